@@ -1,0 +1,204 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+
+import { CredentialStore } from '../platform/credential-store';
+import { Device } from '../platform/device';
+import { DocumentFiles } from '../platform/document-files';
+import { KeyValueStore } from '../platform/key-value-store';
+import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from './cpf-cnpj';
+import { safeFileName } from './safe-file-name';
+import { Pessoa } from './pessoa';
+import { SETTINGS } from './settings';
+
+/** Store keys of the login state and the complaint history. */
+export const StoreKeys = {
+  pessoaArray: 'pessoaArray',
+  logado: 'logado',
+  logadoPessoa: 'logado_pessoa',
+  lastlogin: 'lastlogin',
+  denuncias: 'denuncias',
+} as const;
+
+/** The protected entry holding the password digest. */
+export const PESSOA_SENHA = 'pessoaSenha';
+
+/** The app's shared services: settings, login state, loader, alerts, masks and documents. */
+@Injectable({ providedIn: 'root' })
+export class Metodos {
+  private readonly settings = inject(SETTINGS);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly store = inject(KeyValueStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly documents = inject(DocumentFiles);
+  private readonly device = inject(Device);
+
+  readonly zelor = 'ZELOR-QV';
+  readonly uf = 'QV';
+  readonly idTipoDenuncia = '13';
+  readonly version_android = 1;
+  readonly version_ios = 1;
+  readonly package_android = this.settings.package_android;
+  readonly package_ios = this.settings.package_ios;
+  readonly store_android = this.settings.store_android;
+  readonly store_ios = this.settings.store_ios;
+  readonly site_url = this.settings.site_url;
+  readonly push_app_id = this.settings.push_app_id;
+  readonly push_sender_id = this.settings.push_sender_id;
+  readonly webserviceFoto = this.settings.webserviceFoto;
+
+  /** The signed-in person, digest included; undefined in the public area. */
+  pessoa: Pessoa | undefined;
+  /** The store identifier of the newest release, once the update record arrived. */
+  package_new: string | undefined;
+  storage = '';
+  private loading: Promise<HTMLIonLoadingElement> | undefined;
+
+  constructor() {
+    void this.checkPessoa();
+  }
+
+  // ---- loading indicator -------------------------------------------------------------------------
+
+  loader_present(): void {
+    if (this.loading) return;
+    this.loading = this.loadingCtrl
+      .create({ message: 'Por favor Aguarde...', spinner: 'bubbles' })
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      });
+    this.loading.catch(() => undefined);
+  }
+
+  loader_dismiss(): void {
+    const loading = this.loading;
+    if (!loading) return;
+    this.loading = undefined;
+    loading.then((l) => l.dismiss()).catch(() => undefined);
+  }
+
+  // ---- alerts ------------------------------------------------------------------------------------
+
+  /** An alert with a title, a rich-text message (sanitised by Ionic) and one "Ok" button. */
+  alerta(texto: string, titulo: string): void {
+    void this.alertCtrl
+      .create({ header: titulo, message: texto, buttons: ['Ok'] })
+      .then((alert) => alert.present())
+      .catch(() => undefined);
+  }
+
+  // ---- masks -------------------------------------------------------------------------------------
+
+  format(valString: unknown): string {
+    return formatCpfCnpj(valString);
+  }
+
+  unFormat(val: unknown): string {
+    return unFormat(val);
+  }
+
+  cpf_mask(v: string): string {
+    return cpfMask(v);
+  }
+
+  cnpj(v: string): string {
+    return cnpjMask(v);
+  }
+
+  /** The picture address of a professional's registration number. */
+  fotoUrl(registro: unknown): string {
+    return this.webserviceFoto + String(registro ?? '');
+  }
+
+  // ---- documents ---------------------------------------------------------------------------------
+
+  getStorage(): void {
+    this.storage = this.documents.documentFolder(this.zelor);
+  }
+
+  /** Writes the PDF into the document folder as `nome`.pdf and opens it; failures are silent. */
+  openPdf(base64: string, nome: string, pasta: string): void {
+    void pasta;
+    this.getStorage();
+    const folder = this.storage;
+    void (async () => {
+      const binary = atob(String(base64));
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      const location = await this.documents.write(folder, `${safeFileName(nome)}.pdf`, bytes);
+      await this.documents.open(location, 'application/pdf');
+    })().catch((err: unknown) => console.warn('document not opened:', err instanceof Error ? err.message : err));
+  }
+
+  // ---- login state -------------------------------------------------------------------------------
+
+  /** Loads the stored person record (digest merged from the protected store) into `pessoa`. */
+  async checkPessoa(): Promise<Pessoa | undefined> {
+    let raw: unknown;
+    try {
+      raw = await this.store.get(StoreKeys.pessoaArray);
+    } catch {
+      raw = null;
+    }
+    const record = parseRecord(raw);
+    if (!record) {
+      this.pessoa = undefined;
+      return undefined;
+    }
+    let senha: string | null = null;
+    if (typeof record.senha === 'string') {
+      // A record written before the digest moved to the protected store.
+      senha = record.senha;
+      delete record.senha;
+      void this.credentials.set(PESSOA_SENHA, senha).catch(() => undefined);
+      void this.store.set(StoreKeys.pessoaArray, JSON.stringify(record)).catch(() => undefined);
+    } else {
+      senha = await this.credentials.get(PESSOA_SENHA).catch(() => null);
+    }
+    if (senha) record.senha = senha;
+    this.pessoa = record;
+    return record;
+  }
+
+  /** Stores a completed person record at sign-in. */
+  savePessoa(pessoa: Pessoa): Promise<void> {
+    const { senha, ...rest } = pessoa;
+    const writes = [
+      senha ? this.credentials.set(PESSOA_SENHA, senha) : this.credentials.remove(PESSOA_SENHA),
+      this.store.set(StoreKeys.pessoaArray, JSON.stringify(rest)),
+      this.store.set(StoreKeys.logado, true),
+      this.store.set(StoreKeys.logadoPessoa, true),
+      this.store.set(StoreKeys.lastlogin, pessoa.cpfcnpj ?? ''),
+    ];
+    this.pessoa = { ...pessoa };
+    return settleAll(writes);
+  }
+
+  /** Forgets the signed-in person; lastlogin and the complaint numbers stay. */
+  clearPessoa(): Promise<void> {
+    const writes = [
+      this.store.set(StoreKeys.pessoaArray, ''),
+      this.store.set(StoreKeys.logado, false),
+      this.store.set(StoreKeys.logadoPessoa, false),
+      this.credentials.remove(PESSOA_SENHA),
+    ];
+    this.pessoa = undefined;
+    return settleAll(writes);
+  }
+}
+
+function parseRecord(raw: unknown): Pessoa | undefined {
+  if (typeof raw !== 'string' || raw === '') return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Pessoa) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A failed write is not reported; the in-memory state is updated all the same. */
+async function settleAll(writes: Promise<unknown>[]): Promise<void> {
+  await Promise.allSettled(writes);
+}

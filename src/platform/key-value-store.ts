@@ -1,0 +1,10 @@
+export type StoredValue = string | boolean | number | null;
+
+/**
+ * The app's persistent key-value store ("zelorin_db"). Every call takes effect in the order it was
+ * issued, and a read issued after a write sees that write, whether or not the caller awaited it.
+ */
+export abstract class KeyValueStore {
+  abstract get<T extends StoredValue = StoredValue>(key: string): Promise<T | null>;
+  abstract set(key: string, value: StoredValue): Promise<void>;
+}

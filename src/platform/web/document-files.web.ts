@@ -1,0 +1,36 @@
+import { DocumentFiles } from '../document-files';
+
+/** Documents live as Blobs for the session and open in a new browser tab. */
+export class WebDocumentFiles extends DocumentFiles {
+  private readonly files = new Map<string, Blob>();
+
+  documentFolder(folderName: string): string {
+    return `browser:/${folderName}`;
+  }
+
+  makeFolder(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  write(folder: string, fileName: string, bytes: Uint8Array): Promise<string> {
+    const location = `${folder}/${fileName}`;
+    this.files.set(location, new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+    return Promise.resolve(location);
+  }
+
+  open(location: string, mimeType: string): Promise<void> {
+    const blob = this.files.get(location);
+    if (!blob) return Promise.reject(new Error('no such document'));
+    const url = URL.createObjectURL(blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }));
+    const tab = window.open(url, '_blank');
+    if (!tab) {
+      // A blocked pop-up still leaves the user with the file.
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = location.split('/').pop() ?? 'documento.pdf';
+      link.click();
+    }
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return Promise.resolve();
+  }
+}

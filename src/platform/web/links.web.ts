@@ -1,0 +1,45 @@
+import { Dialer } from '../dialer';
+import { LinkOpener } from '../link-opener';
+import { Mailer } from '../mailer';
+import { NavigationLauncher } from '../navigation-launcher';
+
+function followLink(href: string, newTab: boolean): void {
+  const link = document.createElement('a');
+  link.href = href;
+  if (newTab) {
+    link.target = '_blank';
+    link.rel = 'noopener noreferrer';
+  }
+  link.click();
+}
+
+/** A new browser tab, never the app's own page. */
+export class WebLinkOpener extends LinkOpener {
+  open(url: string): Promise<void> {
+    followLink(url, true);
+    return Promise.resolve();
+  }
+}
+
+export class WebMailer extends Mailer {
+  compose(address: string): Promise<void> {
+    followLink(`mailto:${address}`, false);
+    return Promise.resolve();
+  }
+}
+
+export class WebDialer extends Dialer {
+  call(digits: string): Promise<void> {
+    followLink(`tel:${digits}`, false);
+    return Promise.resolve();
+  }
+}
+
+/** Directions in the map service's web page, from the browser's own position. */
+export class WebNavigationLauncher extends NavigationLauncher {
+  navigate(destination: string): Promise<void> {
+    const url = `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(destination)}&travelmode=driving`;
+    followLink(url, true);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,32 @@
+import { AppLifecycle } from '../app-lifecycle';
+import { LaunchScreen } from '../launch-screen';
+import { PushClient } from '../push-client';
+import { StatusBarPort } from '../status-bar';
+
+/** A browser window has no status bar to style. */
+export class WebStatusBar extends StatusBarPort {
+  styleDefault(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** A browser shows no static launch image. */
+export class WebLaunchScreen extends LaunchScreen {
+  hide(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** A browser tab cannot be ended by the page. */
+export class WebAppLifecycle extends AppLifecycle {
+  exit(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** No push service reaches a desktop browser. */
+export class WebPushClient extends PushClient {
+  start(): Promise<void> {
+    return Promise.resolve();
+  }
+}
