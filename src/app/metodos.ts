@@ -128,7 +128,9 @@ export class Metodos {
       for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
       const location = await this.documents.write(folder, `${safeFileName(nome)}.pdf`, bytes);
       await this.documents.open(location, 'application/pdf');
-    })().catch((err: unknown) => console.warn('document not opened:', err instanceof Error ? err.message : err));
+    })().catch((err: unknown) =>
+      console.warn('document not opened:', err instanceof Error ? err.message : err),
+    );
   }
 
   // ---- login state -------------------------------------------------------------------------------
@@ -192,7 +194,9 @@ function parseRecord(raw: unknown): Pessoa | undefined {
   if (typeof raw !== 'string' || raw === '') return undefined;
   try {
     const value: unknown = JSON.parse(raw);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Pessoa) : undefined;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Pessoa)
+      : undefined;
   } catch {
     return undefined;
   }

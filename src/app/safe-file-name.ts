@@ -4,7 +4,6 @@
  */
 export function safeFileName(nome: unknown): string {
   const cleaned = String(nome ?? '')
-    // eslint-disable-next-line no-control-regex
     .replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_')
     .trim()
     .replace(/^\.+/, '')

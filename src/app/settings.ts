@@ -70,7 +70,8 @@ export function parseSettings(raw: unknown, baseUrl: string): AppSettings {
   for (const key of [...ADDRESS_KEYS, ...TEXT_KEYS]) {
     const value = source[key];
     if (value === undefined) throw new SettingsError(`settings.json: falta a chave "${key}".`);
-    if (typeof value !== 'string') throw new SettingsError(`settings.json: a chave "${key}" deve ser um texto.`);
+    if (typeof value !== 'string')
+      throw new SettingsError(`settings.json: a chave "${key}" deve ser um texto.`);
     if (value === '' && !MAY_BE_EMPTY.includes(key)) {
       throw new SettingsError(`settings.json: a chave "${key}" está vazia.`);
     }

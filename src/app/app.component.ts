@@ -1,0 +1,197 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  MenuController,
+} from '@ionic/angular';
+
+import { LoginPage } from '../pages/login/login.page';
+import { HomePage } from '../pages/home/home.page';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { AppStore } from '../platform/app-store';
+import { Device } from '../platform/device';
+import { DocumentFiles } from '../platform/document-files';
+import { LaunchScreen } from '../platform/launch-screen';
+import { Permissions } from '../platform/permissions';
+import { PushClient } from '../platform/push-client';
+import { ShareSheet } from '../platform/share-sheet';
+import { StatusBarPort } from '../platform/status-bar';
+import { MapsLoader } from '../platform/maps-loader';
+import { RestProvider } from '../providers/rest/rest.provider';
+import { AppEvents } from './app-events';
+import { invitationText } from './invitation';
+import { buildMenuLogado, buildMenuPublico, glyph, MenuEntry } from './menu';
+import { Metodos } from './metodos';
+import { Navigation } from './navigation';
+import { Pessoa } from './pessoa';
+import { registerShellIcons } from './shell-icons';
+
+const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
+
+/** The shell: navigation stack, side menu, launch overlay and the start-up sequence. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNav],
+})
+export class MyApp implements AfterViewInit {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(Navigation);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly device = inject(Device);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly launchScreen = inject(LaunchScreen);
+  private readonly permissions = inject(Permissions);
+  private readonly documents = inject(DocumentFiles);
+  private readonly push = inject(PushClient);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly appStore = inject(AppStore);
+  private readonly lifecycle = inject(AppLifecycle);
+
+  readonly rootPage = LoginPage;
+  readonly pessoa = signal<Pessoa | ''>({});
+  readonly showSplash = signal(true);
+  readonly Info = signal(false);
+  readonly menuPublico: MenuEntry[];
+  readonly menuLogado: MenuEntry[];
+  readonly dots = SPLASH_DOTS;
+  readonly glyph = glyph;
+  local = '';
+
+  private readonly nav = viewChild.required(IonNav);
+
+  constructor() {
+    registerShellIcons();
+    void inject(MapsLoader).preload();
+    this.initializeApp();
+    this.menuPublico = buildMenuPublico();
+    this.menuLogado = buildMenuLogado();
+    this.events.subscribe('user:login', (value) => this.pessoa.set(value));
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav());
+  }
+
+  /** The registered variant's record, or null for the public variant. */
+  readonly registered = computed(() => {
+    const p = this.pessoa();
+    return typeof p === 'object' ? p : null;
+  });
+
+  fotoUrl(registro: unknown): string {
+    return this.metodos.fotoUrl(registro);
+  }
+
+  initializeApp(): void {
+    void this.device
+      .ready()
+      .then(() => this.startUp())
+      .catch(() => undefined);
+    if (this.device.isDesktop()) this.showSplash.set(false);
+  }
+
+  /** Started in order; none waits for another, and one failing does not stop the rest. */
+  private startUp(): void {
+    const step = (work: () => Promise<unknown> | unknown) => {
+      try {
+        void Promise.resolve(work()).catch(() => undefined);
+      } catch {
+        // the next steps run all the same
+      }
+    };
+    step(() => this.statusBar.styleDefault('#0a3c88'));
+    step(() => this.launchScreen.hide());
+    step(() => this.getUpdate());
+    step(() => (this.local = this.device.is('ios') ? 'data' : 'external'));
+    step(() =>
+      this.permissions.requestStorage().then((granted) => {
+        if (granted) return this.documents.makeFolder(this.documents.documentFolder(this.metodos.zelor));
+        return undefined;
+      }),
+    );
+    step(() => this.permissions.requestLocation());
+    step(() =>
+      this.push.start({
+        appId: this.metodos.push_app_id,
+        senderId: this.metodos.push_sender_id,
+        onForeground: (title, body) => this.metodos.alerta(body, title),
+      }),
+    );
+    step(() =>
+      this.metodos.checkPessoa().then((pessoa) => {
+        if (pessoa) this.pessoa.set(pessoa);
+      }),
+    );
+    step(() => setTimeout(() => this.showSplash.set(false), 3000));
+  }
+
+  /** Learns the store identifier that "Avalie o APP" opens; never prompts. */
+  getUpdate(): Promise<void> {
+    return this.rest.getInfo('atualizacao').then(
+      (rows) => {
+        const row = rows?.[0];
+        if (!row) return;
+        this.metodos.package_new = this.device.is('ios') ? row.package_ios : row.package_android;
+      },
+      () => undefined,
+    );
+  }
+
+  openPage(entry: MenuEntry): void {
+    void this.menuCtrl.close();
+    if (entry.component === HomePage) {
+      void this.navigation.setRoot(HomePage);
+    } else if (entry.component === 'avalie') {
+      void this.rate();
+    } else if (entry.component === 'compartilhe') {
+      this.share();
+    } else {
+      void this.navigation.push(entry.component);
+    }
+  }
+
+  private async rate(): Promise<void> {
+    if (!this.device.isDesktop()) await this.appStore.open(this.metodos.package_new).catch(() => undefined);
+    await this.lifecycle.exit().catch(() => undefined);
+  }
+
+  logout(): void {
+    void this.menuCtrl.close();
+    void this.metodos.clearPessoa();
+    void this.navigation.setRoot(LoginPage);
+    this.events.publish('user:login', '');
+  }
+
+  share(): void {
+    void this.shareSheet.share(invitationText(this.metodos)).catch(() => undefined);
+  }
+
+  showInfo(): void {
+    this.Info.update((shown) => !shown);
+  }
+
+  goAtualizacao(): void {
+    void this.navigation.push('ProfAtualizacaoPage');
+  }
+}

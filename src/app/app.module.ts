@@ -1,0 +1,31 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { platformProviders } from '../platform/platform.providers';
+
+/**
+ * The application module: the toolkit's settings and the single shared instances. Metodos,
+ * RestProvider, AppEvents and Navigation are root singletons; the platform adapters are chosen here.
+ */
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideHttpClient(),
+    provideIonicAngular({
+      useSetInputAPI: true,
+      innerHTMLTemplatesEnabled: true,
+      mode: 'md',
+      swipeBackEnabled: false,
+      scrollAssist: true,
+      scrollPadding: false,
+      backButtonText: '',
+    }),
+    ...platformProviders(),
+  ],
+};

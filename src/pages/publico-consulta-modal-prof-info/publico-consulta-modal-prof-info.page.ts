@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+@Component({
+  selector: 'page-publico-consulta-modal-prof-info',
+  templateUrl: './publico-consulta-modal-prof-info.page.html',
+  styleUrl: './publico-consulta-modal-prof-info.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+})
+export class PublicoConsultaModalProfInfoPage {}

@@ -1,0 +1,36 @@
+/** Encodings of the values that travel to the council's services. */
+
+export type ParamValue = string | number | null | undefined;
+
+function text(value: ParamValue): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** UTF-8 percent-encoding that leaves only letters, digits, "-", ".", "_" and "~" as they are. */
+export function encodeQueryValue(value: ParamValue): string {
+  return encodeURIComponent(text(value)).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+/** "operation?name=value&..." with every parameter present, a missing value sent empty. */
+export function queryAddress(operation: string, params: readonly (readonly [string, ParamValue])[]): string {
+  if (params.length === 0) return operation;
+  return operation + '?' + params.map(([name, value]) => `${name}=${encodeQueryValue(value)}`).join('&');
+}
+
+/** The body an HTML form of type application/x-www-form-urlencoded would send. */
+export function formBody(params: readonly (readonly [string, ParamValue])[]): string {
+  const body = new URLSearchParams();
+  for (const [name, value] of params) body.append(name, text(value));
+  return body.toString();
+}
+
+/**
+ * The complaint payload's encoding: UTF-8 bytes escaped except letters, digits and - _ . ! ~ * ' ( );
+ * a space becomes %20, never "+".
+ */
+export function encodeComplaint(json: string): string {
+  return encodeURIComponent(json);
+}

@@ -1,0 +1,205 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { Metodos } from '../../app/metodos';
+import { SETTINGS } from '../../app/settings';
+import { SAVE_DENUNCIA } from './catalogue';
+import { encodeComplaint } from './encoding';
+import {
+  ContentTable,
+  ContentTables,
+  DenunciaData,
+  DenunciaSalva,
+  FailureRecord,
+  MailData,
+  NewsItem,
+} from './wire-types';
+
+const ACCESS_CONTROL: [string, string][] = [
+  ['Access-Control-Allow-Origin', '*'],
+  ['Access-Control-Allow-Methods', 'POST, GET, OPTIONS, PUT'],
+];
+const FORM_UTF8 = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** A reply that arrived but cannot be used: not 2xx, or a body that is not JSON. */
+function decodeBody(text: string | null): unknown {
+  if (text === null || text === '') return text ?? undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** The one client of the council's services. It keeps no state but its settings. */
+@Injectable({ providedIn: 'root' })
+export class RestProvider {
+  private readonly http = inject(HttpClient);
+  private readonly metodos = inject(Metodos);
+  private readonly settings = inject(SETTINGS);
+
+  readonly webserviceBolix = this.settings.webserviceBolix;
+  readonly webserviceApp = this.settings.webserviceApp;
+  readonly webserviceEmail = this.settings.webserviceEmail;
+  readonly webserviceNoticias = this.settings.webserviceNoticias;
+  private readonly keyBolix = this.settings.keyBolix;
+
+  /** A content table; rejects with the error body. */
+  getInfo<T extends ContentTable>(tabela: T): Promise<ContentTables[T][]> {
+    return this.exchange('GET', this.webserviceApp + tabela, new HttpHeaders()).catch(
+      rejectWithBody,
+    ) as Promise<ContentTables[T][]>;
+  }
+
+  /** The whole news feed; the argument never travels. */
+  getNoticias(limit?: string): Promise<NewsItem[]> {
+    void limit;
+    return this.exchange('GET', this.webserviceNoticias, this.headers([['Content-Type', FORM_UTF8]])).catch(
+      rejectWithBody,
+    ) as Promise<NewsItem[]>;
+  }
+
+  /** A back-office read; `url` is a relative address from the catalogue. Rejects with the error body. */
+  getItemBolix<T = unknown>(url: string): Promise<T> {
+    return this.exchange('GET', this.webserviceBolix + url, this.bolixHeaders(FORM_UTF8)).catch(
+      rejectWithBody,
+    ) as Promise<T>;
+  }
+
+  /** A back-office write with a form-encoded body. Rejects with the error body. */
+  setItemBolix<T = unknown>(url: string, param: string): Promise<T> {
+    return this.exchange('POST', this.webserviceBolix + url, this.bolixHeaders(FORM_UTF8), param).catch(
+      rejectWithBody,
+    ) as Promise<T>;
+  }
+
+  /**
+   * Files a complaint under the loading indicator, which is hidden before the caller's continuation
+   * runs. Rejects with the failure record.
+   */
+  sendDenuncia(data: DenunciaData): Promise<DenunciaSalva> {
+    this.metodos.loader_present();
+    const body = 'denuncia=' + encodeComplaint(JSON.stringify(this.complaintOf(data)));
+    return this.exchange(
+      'POST',
+      this.webserviceBolix + SAVE_DENUNCIA,
+      this.bolixHeaders('application/x-www-form-urlencoded'),
+      body,
+    ).then(
+      (value) => {
+        this.metodos.loader_dismiss();
+        return value as DenunciaSalva;
+      },
+      (failure: unknown) => {
+        this.metodos.loader_dismiss();
+        throw failure;
+      },
+    );
+  }
+
+  /** The contact message as JSON to the mail relay. Rejects with the failure record. */
+  sendMail(dados: MailData): Promise<{ message?: string }> {
+    const message = {
+      nome: dados.nome,
+      cpf: dados.cpf,
+      sigilo: dados.sigilo,
+      contato: dados.contato,
+      mensagem: dados.mensagem,
+      tipo: dados.tipo,
+      email: dados.email,
+    };
+    return this.exchange(
+      'POST',
+      this.webserviceEmail,
+      new HttpHeaders({ 'Content-Type': 'application/json' }),
+      JSON.stringify(message),
+    ) as Promise<{ message?: string }>;
+  }
+
+  /** The back office's complaint object; JSON.stringify leaves out what is missing. */
+  complaintOf(data: DenunciaData): unknown {
+    const imagens = (['image1', 'image2', 'image3'] as const).flatMap((slot, i) => {
+      const arquivo = data[slot];
+      return typeof arquivo === 'string' && arquivo !== '' ? [{ nome: `imagem${i + 1}.jpg`, arquivo }] : [];
+    });
+    return {
+      categoria: 2,
+      tipo: this.metodos.idTipoDenuncia,
+      fato_denunciado: data.descricao,
+      denunciado: { tipo: 'pf', nome: 'Sem nome' },
+      endereco: {
+        cep: data.cep,
+        tipo_endereco: 21,
+        tipo_logradouro: ' ',
+        logradouro: data.logradouro,
+        numero: data.numero,
+        bairro: data.bairro,
+        cidade: data.cidade,
+        ponto_referencia: data.ponto_ref,
+        uf: this.metodos.uf,
+        latitude: data.lat,
+        longitude: data.lng,
+      },
+      denunciante: { nome: data.nome, cpf: data.cpf, email: data.email, telefone: data.telefone },
+      imagens,
+    };
+  }
+
+  private headers(extra: [string, string][]): HttpHeaders {
+    let headers = new HttpHeaders();
+    for (const [name, value] of [...ACCESS_CONTROL, ...extra]) headers = headers.set(name, value);
+    return headers;
+  }
+
+  private bolixHeaders(contentType: string): HttpHeaders {
+    return this.headers([
+      ['Authorization', 'Basic ' + this.keyBolix],
+      ['Content-Type', contentType],
+    ]);
+  }
+
+  /** Resolves with the decoded JSON of a 2xx reply; anything else rejects with the failure record. */
+  private async exchange(
+    method: 'GET' | 'POST',
+    url: string,
+    headers: HttpHeaders,
+    body?: string,
+  ): Promise<unknown> {
+    let response: HttpResponse<string>;
+    try {
+      response = await firstValueFrom(
+        this.http.request(method, url, { body, headers, observe: 'response', responseType: 'text' }),
+      );
+    } catch (err) {
+      throw failureOf(err, url);
+    }
+    try {
+      return JSON.parse(response.body ?? '') as unknown;
+    } catch {
+      throw {
+        status: response.status,
+        statusText: response.statusText,
+        url,
+        error: response.body ?? undefined,
+      } satisfies FailureRecord;
+    }
+  }
+}
+
+function failureOf(err: unknown, url: string): FailureRecord {
+  if (err instanceof HttpErrorResponse) {
+    const arrived = err.status !== 0;
+    return {
+      status: err.status,
+      statusText: err.statusText,
+      url,
+      error: arrived ? decodeBody(typeof err.error === 'string' ? err.error : null) : undefined,
+    };
+  }
+  return { status: 0, statusText: '', url, error: undefined };
+}
+
+function rejectWithBody(failure: FailureRecord): never {
+  throw failure.error;
+}

@@ -1,0 +1,281 @@
+import { Provider } from '@angular/core';
+
+import { AppSettings, SETTINGS } from '../app/settings';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { AppStore } from '../platform/app-store';
+import { CredentialStore } from '../platform/credential-store';
+import { Device, PlatformName } from '../platform/device';
+import { Dialer } from '../platform/dialer';
+import { DocumentFiles } from '../platform/document-files';
+import { KeyValueStore, StoredValue } from '../platform/key-value-store';
+import { LaunchScreen } from '../platform/launch-screen';
+import { LinkOpener } from '../platform/link-opener';
+import { Mailer } from '../platform/mailer';
+import { NavigationLauncher } from '../platform/navigation-launcher';
+import { Permissions } from '../platform/permissions';
+import { GeoPoint, Position } from '../platform/position';
+import { PushClient, PushOptions } from '../platform/push-client';
+import { ShareSheet } from '../platform/share-sheet';
+import { StatusBarPort } from '../platform/status-bar';
+
+/** Settings of the unit tests: absolute addresses of a made-up council. */
+export const TEST_SETTINGS: AppSettings = {
+  webserviceBolix: 'https://bolix.test/app/webservices/movel/',
+  webserviceApp: 'https://conteudo.test/app/qv/webservice.php?tabela=',
+  webserviceEmail: 'https://conteudo.test/app/qv/sendMail.php',
+  webserviceNoticias: 'https://conteudo.test/app/noticias.php',
+  keyBolix: 'dGVzdGU6c2VjcmV0bw==',
+  webserviceFoto: 'https://foto.test/SvcImagemPublico/foto.aspx?rnp=',
+  maps_key: '',
+  geocoder_url: 'https://geo.test/maps/api/geocode/json',
+  push_app_id: '00000000-0000-4000-8000-000000000000',
+  push_sender_id: '123456789012',
+  store_android: 'https://play.test/store/apps/details?id=',
+  store_ios: 'https://apps.test/br/app/',
+  package_android: 'br.test.zelor',
+  package_ios: 'zelor-qv/id1111111111',
+  site_url: 'https://www.zelor.test/',
+  site_tessal: 'https://www.tessal.test/',
+  site_naxil: 'https://www.naxil.test/',
+  maintainer_name: 'Equipe de Testes',
+  maintainer_role: 'Manutenção',
+  maintainer_contact: 'testes@zelor.test',
+};
+
+/** In memory and in issue order, like the real store's queue. */
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly data = new Map<string, StoredValue>();
+  readonly log: string[] = [];
+  failReads = false;
+
+  get<T extends StoredValue = StoredValue>(key: string): Promise<T | null> {
+    this.log.push(`get ${key}`);
+    if (this.failReads) return Promise.reject(new Error('unreadable'));
+    return Promise.resolve((this.data.has(key) ? this.data.get(key) : null) as T | null);
+  }
+
+  set(key: string, value: StoredValue): Promise<void> {
+    this.log.push(`set ${key}=${JSON.stringify(value)}`);
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+}
+
+export class FakeCredentialStore extends CredentialStore {
+  readonly data = new Map<string, string>();
+  readonly log: string[] = [];
+
+  get(key: string): Promise<string | null> {
+    this.log.push(`get ${key}`);
+    return Promise.resolve(this.data.get(key) ?? null);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.log.push(`set ${key}`);
+    this.data.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class FakeDevice extends Device {
+  constructor(readonly platform: PlatformName = 'desktop') {
+    super();
+  }
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export class FakeDocumentFiles extends DocumentFiles {
+  readonly files = new Map<string, Uint8Array>();
+  readonly opened: { location: string; mimeType: string }[] = [];
+  readonly folders: string[] = [];
+
+  documentFolder(folderName: string): string {
+    return `docs/${folderName}`;
+  }
+
+  makeFolder(folder: string): Promise<void> {
+    this.folders.push(folder);
+    return Promise.resolve();
+  }
+
+  write(folder: string, fileName: string, bytes: Uint8Array): Promise<string> {
+    const location = `${folder}/${fileName}`;
+    this.files.set(location, bytes);
+    return Promise.resolve(location);
+  }
+
+  open(location: string, mimeType: string): Promise<void> {
+    this.opened.push({ location, mimeType });
+    return Promise.resolve();
+  }
+}
+
+/** Records every call of the ports that only hand something over to the platform. */
+export class CallLog {
+  readonly calls: [string, ...unknown[]][] = [];
+  record(name: string, ...args: unknown[]): Promise<void> {
+    this.calls.push([name, ...args]);
+    return Promise.resolve();
+  }
+  names(): string[] {
+    return this.calls.map(([name]) => name);
+  }
+}
+
+export class FakeLinkOpener extends LinkOpener {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  open(url: string) {
+    return this.log.record('link', url);
+  }
+}
+
+export class FakeMailer extends Mailer {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  compose(address: string) {
+    return this.log.record('mail', address);
+  }
+}
+
+export class FakeDialer extends Dialer {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  call(digits: string) {
+    return this.log.record('dial', digits);
+  }
+}
+
+export class FakeNavigationLauncher extends NavigationLauncher {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  navigate(destination: string, startLabel: string) {
+    return this.log.record('navigate', destination, startLabel);
+  }
+}
+
+export class FakeShareSheet extends ShareSheet {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  share(text: string) {
+    return this.log.record('share', text);
+  }
+}
+
+export class FakeAppStore extends AppStore {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  open(storeId: string | undefined) {
+    return this.log.record('store', storeId);
+  }
+}
+
+export class FakeAppLifecycle extends AppLifecycle {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  exit() {
+    return this.log.record('exit');
+  }
+}
+
+export class FakePushClient extends PushClient {
+  options: PushOptions | undefined;
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  start(options: PushOptions) {
+    this.options = options;
+    return this.log.record('push', options.appId, options.senderId);
+  }
+}
+
+export class FakeStatusBar extends StatusBarPort {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  styleDefault(color: string) {
+    return this.log.record('statusBar', color);
+  }
+}
+
+export class FakeLaunchScreen extends LaunchScreen {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  hide() {
+    return this.log.record('launchScreen');
+  }
+}
+
+export class FakePermissions extends Permissions {
+  storageGranted = true;
+  locationEnabled: boolean | 'unknown' = true;
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  async requestStorage() {
+    await this.log.record('permission:storage');
+    return this.storageGranted;
+  }
+  async requestLocation() {
+    await this.log.record('permission:location');
+    return true;
+  }
+  isLocationEnabled() {
+    if (this.locationEnabled === 'unknown') return Promise.reject(new Error('unknown'));
+    return Promise.resolve(this.locationEnabled);
+  }
+  openLocationSettings() {
+    return this.log.record('locationSettings');
+  }
+}
+
+export class FakePosition extends Position {
+  point: GeoPoint | Error = { lat: -7.115, lng: -34.863 };
+  current(): Promise<GeoPoint> {
+    return this.point instanceof Error ? Promise.reject(this.point) : Promise.resolve(this.point);
+  }
+}
+
+/** Every port as a fake, plus the test settings. Fetch a fake back with TestBed.inject(Port). */
+export function provideFakePlatform(
+  options: { platform?: PlatformName; settings?: Partial<AppSettings> } = {},
+): Provider[] {
+  const log = new CallLog();
+  return [
+    { provide: CallLog, useValue: log },
+    { provide: SETTINGS, useValue: { ...TEST_SETTINGS, ...options.settings } },
+    { provide: Device, useValue: new FakeDevice(options.platform ?? 'desktop') },
+    { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+    { provide: CredentialStore, useValue: new FakeCredentialStore() },
+    { provide: DocumentFiles, useValue: new FakeDocumentFiles() },
+    { provide: LinkOpener, useValue: new FakeLinkOpener(log) },
+    { provide: Mailer, useValue: new FakeMailer(log) },
+    { provide: Dialer, useValue: new FakeDialer(log) },
+    { provide: NavigationLauncher, useValue: new FakeNavigationLauncher(log) },
+    { provide: ShareSheet, useValue: new FakeShareSheet(log) },
+    { provide: AppStore, useValue: new FakeAppStore(log) },
+    { provide: AppLifecycle, useValue: new FakeAppLifecycle(log) },
+    { provide: PushClient, useValue: new FakePushClient(log) },
+    { provide: StatusBarPort, useValue: new FakeStatusBar(log) },
+    { provide: LaunchScreen, useValue: new FakeLaunchScreen(log) },
+    { provide: Permissions, useValue: new FakePermissions(log) },
+    { provide: Position, useValue: new FakePosition() },
+  ];
+}
