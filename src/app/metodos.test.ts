@@ -1,0 +1,221 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CredentialStore } from '../platform/credential-store';
+import { DocumentFiles } from '../platform/document-files';
+import { KeyValueStore } from '../platform/key-value-store';
+import {
+  FakeCredentialStore,
+  FakeDocumentFiles,
+  FakeKeyValueStore,
+  provideFakePlatform,
+} from '../testing/fake-platform';
+import { Metodos, PESSOA_SENHA } from './metodos';
+import { Pessoa } from './pessoa';
+
+class FakeLoading {
+  static shown = 0;
+  present = vi.fn(async () => void FakeLoading.shown++);
+  dismiss = vi.fn(async () => void FakeLoading.shown--);
+}
+
+const loadingCtrl = { create: vi.fn(async () => new FakeLoading()) };
+const alertCtrl = { create: vi.fn(async (opts: unknown) => ({ opts, present: vi.fn(async () => undefined) })) };
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setUp(stored: Record<string, unknown> = {}, senha?: string) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      { provide: LoadingController, useValue: loadingCtrl },
+      { provide: AlertController, useValue: alertCtrl },
+    ],
+  });
+  const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+  const vault = TestBed.inject(CredentialStore) as FakeCredentialStore;
+  for (const [k, v] of Object.entries(stored)) store.data.set(k, v as string);
+  if (senha) vault.data.set(PESSOA_SENHA, senha);
+  return { store, vault };
+}
+
+const DIGEST = '0123456789abcdef0123456789abcdef';
+const professional: Pessoa = {
+  cpf: '123.456.789-09',
+  nome: 'Ana Maria Souza',
+  registroNacional: 'RNP Nº 1234567890-1',
+  tipo_pessoa: 'profissional',
+  senha: DIGEST,
+  registro: '12345678901',
+  nome_abr: 'Ana Souza',
+  cpfcnpj: '123.456.789-09',
+};
+
+describe('Metodos', () => {
+  beforeEach(() => {
+    FakeLoading.shown = 0;
+    loadingCtrl.create.mockClear();
+    alertCtrl.create.mockClear();
+  });
+
+  describe('loading indicator', () => {
+    it('shows one indicator for any number of presents; the first dismiss hides it', async () => {
+      setUp();
+      const m = TestBed.inject(Metodos);
+      m.loader_present();
+      m.loader_present();
+      await flush();
+      expect(loadingCtrl.create).toHaveBeenCalledTimes(1);
+      expect(loadingCtrl.create).toHaveBeenCalledWith({ message: 'Por favor Aguarde...', spinner: 'bubbles' });
+      expect(FakeLoading.shown).toBe(1);
+      m.loader_dismiss();
+      await flush();
+      expect(FakeLoading.shown).toBe(0);
+      m.loader_dismiss();
+      await flush();
+      expect(FakeLoading.shown).toBe(0);
+    });
+
+    it('hides an indicator dismissed before it finished appearing', async () => {
+      setUp();
+      const m = TestBed.inject(Metodos);
+      m.loader_present();
+      m.loader_dismiss();
+      await flush();
+      expect(FakeLoading.shown).toBe(0);
+      m.loader_present();
+      await flush();
+      expect(FakeLoading.shown).toBe(1);
+    });
+  });
+
+  it('alerta shows title, rich-text message and one "Ok" button', async () => {
+    setUp();
+    TestBed.inject(Metodos).alerta('texto <b>forte</b>', 'Atenção!');
+    await flush();
+    expect(alertCtrl.create).toHaveBeenCalledWith({ header: 'Atenção!', message: 'texto <b>forte</b>', buttons: ['Ok'] });
+  });
+
+  describe('login state', () => {
+    it.each([
+      ['new', {}, undefined],
+      ['signed out', { pessoaArray: '', logado: false, logado_pessoa: false }, undefined],
+      ['public', { logado: true, logado_pessoa: false }, undefined],
+      ['not an object', { pessoaArray: '[1,2]' }, undefined],
+      ['not JSON', { pessoaArray: '{oops' }, undefined],
+    ])('%s: checkPessoa gives no record', async (_state, stored, expected) => {
+      setUp(stored);
+      const m = TestBed.inject(Metodos);
+      expect(await m.checkPessoa()).toBe(expected);
+      expect(m.pessoa).toBeUndefined();
+    });
+
+    it('registered: the record comes back with the digest from the protected store', async () => {
+      const { senha: _s, ...rest } = professional;
+      setUp({ pessoaArray: JSON.stringify(rest), logado: true, logado_pessoa: true }, DIGEST);
+      const m = TestBed.inject(Metodos);
+      const restored = await m.checkPessoa();
+      expect(restored).toEqual(professional);
+      expect(m.pessoa?.senha).toBe(DIGEST);
+    });
+
+    it('moves a digest still kept in the record into the protected store', async () => {
+      const { store, vault } = setUp({ pessoaArray: JSON.stringify(professional) });
+      const m = TestBed.inject(Metodos);
+      const restored = await m.checkPessoa();
+      await flush();
+      expect(restored?.senha).toBe(DIGEST);
+      expect(vault.data.get(PESSOA_SENHA)).toBe(DIGEST);
+      expect(String(store.data.get('pessoaArray'))).not.toContain('senha');
+      expect(JSON.parse(String(store.data.get('pessoaArray'))).nome).toBe('Ana Maria Souza');
+    });
+
+    it('savePessoa stores digest, record without it, flags and lastlogin in that order', async () => {
+      const { store, vault } = setUp();
+      const m = TestBed.inject(Metodos);
+      await flush();
+      store.log.length = 0;
+      vault.log.length = 0;
+      await m.savePessoa(professional);
+      expect(vault.log).toEqual(['set pessoaSenha']);
+      expect(store.log.map((l) => l.split('=')[0])).toEqual([
+        'set pessoaArray',
+        'set logado',
+        'set logado_pessoa',
+        'set lastlogin',
+      ]);
+      expect(String(store.data.get('pessoaArray'))).not.toContain(DIGEST);
+      expect(store.data.get('lastlogin')).toBe('123.456.789-09');
+      expect(m.pessoa).toEqual(professional);
+    });
+
+    it('clearPessoa forgets the person but keeps lastlogin and denuncias', async () => {
+      const { store, vault } = setUp({ lastlogin: '123.456.789-09', denuncias: '[{"numero":7}]' });
+      const m = TestBed.inject(Metodos);
+      await m.savePessoa(professional);
+      store.log.length = 0;
+      const cleared = m.clearPessoa();
+      // issued at once, so a read right after sees them
+      expect(store.log).toEqual(['set pessoaArray=""', 'set logado=false', 'set logado_pessoa=false']);
+      await cleared;
+      expect(vault.data.has(PESSOA_SENHA)).toBe(false);
+      expect(m.pessoa).toBeUndefined();
+      expect(store.data.get('lastlogin')).toBe('123.456.789-09');
+      expect(store.data.get('denuncias')).toBe('[{"numero":7}]');
+      expect(await m.checkPessoa()).toBeUndefined();
+    });
+
+    it('an unreadable store counts as no record', async () => {
+      const { store } = setUp({ pessoaArray: JSON.stringify(professional) });
+      store.failReads = true;
+      expect(await TestBed.inject(Metodos).checkPessoa()).toBeUndefined();
+    });
+  });
+
+  describe('openPdf', () => {
+    it('decodes Base64 with white space, writes name.pdf into the document folder and opens it', async () => {
+      setUp();
+      const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
+      TestBed.inject(Metodos).openPdf('JVBE\n Ri0x\tLjQ=', '2024001', 'Certidoes');
+      await flush();
+      expect([...files.files.keys()]).toEqual(['docs/ZELOR-QV/2024001.pdf']);
+      expect(new TextDecoder().decode(files.files.get('docs/ZELOR-QV/2024001.pdf'))).toBe('%PDF-1.4');
+      expect(files.opened).toEqual([{ location: 'docs/ZELOR-QV/2024001.pdf', mimeType: 'application/pdf' }]);
+    });
+
+    it('writing the same name twice leaves one file with the second document', async () => {
+      setUp();
+      const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
+      const m = TestBed.inject(Metodos);
+      m.openPdf(btoa('first'), 'denuncia-42', 'Denuncia');
+      m.openPdf(btoa('second'), 'denuncia-42', 'Denuncia');
+      await flush();
+      expect(files.files.size).toBe(1);
+      expect(new TextDecoder().decode(files.files.get('docs/ZELOR-QV/denuncia-42.pdf'))).toBe('second');
+    });
+
+    it.each([
+      ['../../etc/passwd', '_.._etc_passwd.pdf'],
+      ['..', 'documento.pdf'],
+      ['a/b\\c', 'a_b_c.pdf'],
+      ['', 'documento.pdf'],
+    ])('keeps the server name %j inside the folder as %j', async (nome, fileName) => {
+      setUp();
+      const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
+      TestBed.inject(Metodos).openPdf(btoa('x'), nome, 'Arts');
+      await flush();
+      expect([...files.files.keys()]).toEqual([`docs/ZELOR-QV/${fileName}`]);
+    });
+
+    it('text that is not Base64 ends silently', async () => {
+      setUp();
+      const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(() => TestBed.inject(Metodos).openPdf('not base64 at all!', 'x', 'Arts')).not.toThrow();
+      await flush();
+      expect(files.files.size).toBe(0);
+      warn.mockRestore();
+    });
+  });
+});
