@@ -21,7 +21,9 @@ class FakeLoading {
 }
 
 const loadingCtrl = { create: vi.fn(async () => new FakeLoading()) };
-const alertCtrl = { create: vi.fn(async (opts: unknown) => ({ opts, present: vi.fn(async () => undefined) })) };
+const alertCtrl = {
+  create: vi.fn(async (opts: unknown) => ({ opts, present: vi.fn(async () => undefined) })),
+};
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -67,7 +69,10 @@ describe('Metodos', () => {
       m.loader_present();
       await flush();
       expect(loadingCtrl.create).toHaveBeenCalledTimes(1);
-      expect(loadingCtrl.create).toHaveBeenCalledWith({ message: 'Por favor Aguarde...', spinner: 'bubbles' });
+      expect(loadingCtrl.create).toHaveBeenCalledWith({
+        message: 'Por favor Aguarde...',
+        spinner: 'bubbles',
+      });
       expect(FakeLoading.shown).toBe(1);
       m.loader_dismiss();
       await flush();
@@ -94,7 +99,11 @@ describe('Metodos', () => {
     setUp();
     TestBed.inject(Metodos).alerta('texto <b>forte</b>', 'Atenção!');
     await flush();
-    expect(alertCtrl.create).toHaveBeenCalledWith({ header: 'Atenção!', message: 'texto <b>forte</b>', buttons: ['Ok'] });
+    expect(alertCtrl.create).toHaveBeenCalledWith({
+      header: 'Atenção!',
+      message: 'texto <b>forte</b>',
+      buttons: ['Ok'],
+    });
   });
 
   describe('login state', () => {

@@ -39,8 +39,14 @@ describe('settings', () => {
   });
 
   it.each([
-    [() => Promise.resolve(new Response('nope', { status: 404 })), 'settings.json não encontrado (HTTP 404).'],
-    [() => Promise.resolve(new Response('{ bad json', { status: 200 })), 'settings.json não é um JSON válido.'],
+    [
+      () => Promise.resolve(new Response('nope', { status: 404 })),
+      'settings.json não encontrado (HTTP 404).',
+    ],
+    [
+      () => Promise.resolve(new Response('{ bad json', { status: 200 })),
+      'settings.json não é um JSON válido.',
+    ],
     [() => Promise.reject(new TypeError('offline')), 'Não foi possível ler settings.json.'],
   ])('reports an unreadable file (%#)', async (fetchFn, message) => {
     await expect(loadSettings(fetchFn as typeof fetch, BASE)).rejects.toThrowError(message);
