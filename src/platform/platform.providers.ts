@@ -16,6 +16,7 @@ import {
 } from './capacitor/links.capacitor';
 import { CapacitorPermissions } from './capacitor/permissions.capacitor';
 import { CapacitorPosition } from './capacitor/position.capacitor';
+import { CapacitorQrScanner } from './capacitor/qr-scanner.capacitor';
 import {
   CapacitorAppLifecycle,
   CapacitorLaunchScreen,
@@ -35,6 +36,7 @@ import { NavigationLauncher } from './navigation-launcher';
 import { Permissions } from './permissions';
 import { Position } from './position';
 import { PushClient } from './push-client';
+import { QrScanner } from './qr-scanner';
 import { ShareSheet } from './share-sheet';
 import { StatusBarPort } from './status-bar';
 import { WebAppStore } from './web/app-store.web';
@@ -45,6 +47,7 @@ import { WebDialer, WebLinkOpener, WebMailer, WebNavigationLauncher } from './we
 import { WebAppLifecycle, WebLaunchScreen, WebPushClient, WebStatusBar } from './web/noop.web';
 import { WebPermissions } from './web/permissions.web';
 import { WebPosition } from './web/position.web';
+import { WebQrScanner } from './web/qr-scanner.web';
 import { WebShareSheet } from './web/share.web';
 
 /** The adapters of one platform, chosen once at start-up. */
@@ -69,6 +72,7 @@ export function platformProviders(platform = Capacitor.getPlatform()): Provider[
       { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
       { provide: PushClient, useClass: CapacitorPushClient },
       { provide: Position, useClass: CapacitorPosition },
+      { provide: QrScanner, useFactory: () => new CapacitorQrScanner() },
     ];
   }
   return [
@@ -88,5 +92,6 @@ export function platformProviders(platform = Capacitor.getPlatform()): Provider[
     { provide: AppLifecycle, useClass: WebAppLifecycle },
     { provide: PushClient, useClass: WebPushClient },
     { provide: Position, useClass: WebPosition },
+    { provide: QrScanner, useFactory: () => new WebQrScanner() },
   ];
 }

@@ -1,0 +1,361 @@
+import { cameraReverseOutline, closeOutline, flashlight, flashlightOutline } from 'ionicons/icons';
+
+import { QrScanner, QrScanOptions } from '../qr-scanner';
+
+// ---- the scanner's own screen ------------------------------------------------------------------
+
+const STYLE_ID = 'qr-scanner-style';
+const STYLE = `
+.qr-scanner {
+  position: fixed; inset: 0; z-index: 100000; display: flex; flex-direction: column;
+  background: #000; color: #fff; font-family: var(--ion-font-family, sans-serif);
+}
+.qr-scanner.qr-scanner-native { background: transparent; }
+.qr-scanner video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
+.qr-scanner-frame {
+  position: absolute; top: 50%; left: 50%; width: min(70vw, 70vh, 320px); aspect-ratio: 1;
+  transform: translate(-50%, -55%); border: 3px solid rgba(255, 255, 255, 0.9); border-radius: 16px;
+  box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.45);
+}
+.qr-scanner-hint {
+  position: absolute; left: 0; right: 0; top: max(24px, env(safe-area-inset-top));
+  margin: 0; padding: 0 24px; text-align: center; font-size: 16px; text-shadow: 0 1px 2px #000;
+}
+.qr-scanner-bar {
+  position: absolute; left: 0; right: 0; bottom: max(32px, env(safe-area-inset-bottom));
+  display: flex; justify-content: center; gap: 32px;
+}
+.qr-scanner-bar button {
+  width: 64px; height: 64px; border-radius: 50%; border: 0; padding: 0; cursor: pointer;
+  display: flex; align-items: center; justify-content: center;
+  background: rgba(255, 255, 255, 0.2); color: #fff; font-size: 30px;
+}
+.qr-scanner-bar button:focus-visible { outline: 3px solid #fff; outline-offset: 2px; }
+.qr-scanner-bar button[hidden] { display: none; }
+.qr-scanner-bar button[aria-pressed='true'] { background: #ffd400; color: #000; }
+body.barcode-scanner-active { visibility: hidden; --background: transparent; --ion-background-color: transparent; }
+body.barcode-scanner-active .qr-scanner { visibility: visible; }
+`;
+
+export interface ScannerOverlayHandlers {
+  cancel(): void;
+  flip(): void;
+  torch(): void;
+}
+
+/**
+ * The full-screen scanner: the camera picture (a video here, the native preview behind a
+ * transparent web view on phones), a frame to aim with, and the flip, torch and close buttons.
+ */
+export class ScannerOverlay {
+  readonly root: HTMLDivElement;
+  readonly video: HTMLVideoElement | undefined;
+  private readonly flipButton: HTMLButtonElement;
+  private readonly torchButton: HTMLButtonElement;
+  private readonly torchIcon: HTMLElement;
+  private readonly previousFocus: Element | null;
+  private readonly onKey = (ev: KeyboardEvent) => {
+    if (ev.key === 'Escape') {
+      ev.preventDefault();
+      this.handlers.cancel();
+    }
+  };
+  // The phone's back button closes the scanner before it reaches the navigation stack.
+  private readonly onBack = (ev: Event) => {
+    const detail = (ev as CustomEvent<{ register?: (priority: number, handler: () => void) => void }>).detail;
+    detail?.register?.(1000, () => this.handlers.cancel());
+  };
+
+  constructor(
+    private readonly doc: Document,
+    private readonly handlers: ScannerOverlayHandlers,
+    native = false,
+  ) {
+    if (!doc.getElementById(STYLE_ID)) {
+      const style = doc.createElement('style');
+      style.id = STYLE_ID;
+      style.textContent = STYLE;
+      doc.head.appendChild(style);
+    }
+    this.previousFocus = doc.activeElement;
+    this.root = doc.createElement('div');
+    this.root.className = native ? 'qr-scanner qr-scanner-native' : 'qr-scanner';
+    this.root.setAttribute('role', 'dialog');
+    this.root.setAttribute('aria-modal', 'true');
+    this.root.setAttribute('aria-label', 'Leitor de QR Code');
+
+    if (!native) {
+      this.video = doc.createElement('video');
+      this.video.muted = true;
+      this.video.autoplay = true;
+      this.video.playsInline = true;
+      this.video.setAttribute('playsinline', '');
+      this.video.setAttribute('aria-hidden', 'true');
+      this.root.appendChild(this.video);
+    }
+
+    const frame = doc.createElement('div');
+    frame.className = 'qr-scanner-frame';
+    this.root.appendChild(frame);
+
+    const hint = doc.createElement('p');
+    hint.className = 'qr-scanner-hint';
+    hint.textContent = 'Aponte a câmera para o QR Code';
+    this.root.appendChild(hint);
+
+    const bar = doc.createElement('div');
+    bar.className = 'qr-scanner-bar';
+    this.flipButton = this.button('Trocar câmera', cameraReverseOutline, () => this.handlers.flip());
+    this.torchButton = this.button('Lanterna', flashlightOutline, () => this.handlers.torch());
+    this.torchIcon = this.torchButton.firstElementChild as HTMLElement;
+    this.torchButton.setAttribute('aria-pressed', 'false');
+    const close = this.button('Fechar', closeOutline, () => this.handlers.cancel());
+    this.flipButton.hidden = true;
+    this.torchButton.hidden = true;
+    bar.append(this.flipButton, this.torchButton, close);
+    this.root.appendChild(bar);
+
+    if (native) doc.body.classList.add('barcode-scanner-active');
+    doc.body.appendChild(this.root);
+    doc.addEventListener('keydown', this.onKey, true);
+    doc.addEventListener('ionBackButton', this.onBack);
+    close.focus();
+  }
+
+  showFlip(visible: boolean): void {
+    this.flipButton.hidden = !visible;
+  }
+
+  showTorch(visible: boolean): void {
+    this.torchButton.hidden = !visible;
+  }
+
+  setTorchOn(on: boolean): void {
+    this.torchButton.setAttribute('aria-pressed', String(on));
+    (this.torchIcon as HTMLElement & { icon?: string }).icon = on ? flashlight : flashlightOutline;
+  }
+
+  destroy(): void {
+    this.doc.removeEventListener('keydown', this.onKey, true);
+    this.doc.removeEventListener('ionBackButton', this.onBack);
+    this.doc.body.classList.remove('barcode-scanner-active');
+    this.root.remove();
+    if (this.previousFocus instanceof HTMLElement) this.previousFocus.focus();
+  }
+
+  private button(label: string, icon: string, action: () => void): HTMLButtonElement {
+    const button = this.doc.createElement('button');
+    button.type = 'button';
+    button.setAttribute('aria-label', label);
+    button.title = label;
+    const glyph = this.doc.createElement('ion-icon') as HTMLElement & { icon?: string };
+    glyph.icon = icon;
+    glyph.setAttribute('aria-hidden', 'true');
+    button.appendChild(glyph);
+    button.addEventListener('click', action);
+    return button;
+  }
+}
+
+// ---- the desktop browser's scanner ------------------------------------------------------------
+
+/** A running decoder over a camera stream. */
+export interface DecoderSession {
+  stop(): void;
+}
+
+/**
+ * Decodes QR codes from the frames of a stream shown in `video`, calling `found` with each text
+ * read and `failed` when decoding cannot go on.
+ */
+export type StartDecoder = (
+  stream: MediaStream,
+  video: HTMLVideoElement,
+  found: (text: string) => void,
+  failed: (err: unknown) => void,
+) => Promise<DecoderSession>;
+
+/** The camera as the browser offers it. */
+export interface CameraAccess {
+  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
+  enumerateDevices(): Promise<MediaDeviceInfo[]>;
+}
+
+/** ZXing's QR reader, loaded only when the first scan starts. */
+export const zxingDecoder: StartDecoder = async (stream, video, found, failed) => {
+  const [{ BrowserQRCodeReader }, { ChecksumException, FormatException, NotFoundException }] =
+    await Promise.all([import('@zxing/browser'), import('@zxing/library')]);
+  const reader = new BrowserQRCodeReader(undefined, {
+    delayBetweenScanAttempts: 120,
+    delayBetweenScanSuccess: 500,
+  });
+  return reader.decodeFromStream(stream, video, (result, error) => {
+    if (result) {
+      found(result.getText());
+    } else if (
+      error &&
+      !(
+        error instanceof NotFoundException ||
+        error instanceof ChecksumException ||
+        error instanceof FormatException
+      )
+    ) {
+      failed(error);
+    }
+  });
+};
+
+function browserCamera(): CameraAccess | undefined {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!media?.getUserMedia) return undefined;
+  return {
+    getUserMedia: (c) => media.getUserMedia(c),
+    enumerateDevices: () => (media.enumerateDevices ? media.enumerateDevices() : Promise.resolve([])),
+  };
+}
+
+interface TorchCapabilities extends MediaTrackCapabilities {
+  torch?: boolean;
+}
+
+/** The camera stream in a full-screen overlay, read by a JavaScript QR decoder. */
+export class WebQrScanner extends QrScanner {
+  constructor(
+    private readonly camera: () => CameraAccess | undefined = browserCamera,
+    private readonly startDecoder: StartDecoder = zxingDecoder,
+    private readonly doc: Document = document,
+  ) {
+    super();
+  }
+
+  scan(options: QrScanOptions): Promise<string | undefined> {
+    const camera = this.camera();
+    if (!camera) return Promise.reject(new Error('this browser gives no access to a camera'));
+    return new WebScanSession(camera, this.startDecoder, this.doc, options).run();
+  }
+}
+
+class WebScanSession {
+  private overlay: ScannerOverlay | undefined;
+  private stream: MediaStream | undefined;
+  private decoder: DecoderSession | undefined;
+  private cameras: MediaDeviceInfo[] = [];
+  private cameraIndex = -1;
+  private torchOn = false;
+  private done = false;
+  private generation = 0;
+  private settle: { resolve(text: string | undefined): void; reject(err: unknown): void } | undefined;
+
+  constructor(
+    private readonly camera: CameraAccess,
+    private readonly startDecoder: StartDecoder,
+    private readonly doc: Document,
+    private readonly options: QrScanOptions,
+  ) {}
+
+  run(): Promise<string | undefined> {
+    return new Promise((resolve, reject) => {
+      this.settle = { resolve, reject };
+      this.overlay = new ScannerOverlay(this.doc, {
+        cancel: () => this.finish(undefined),
+        flip: () => void this.flip(),
+        torch: () => void this.toggleTorch(),
+      });
+      void this.start();
+    });
+  }
+
+  private async start(): Promise<void> {
+    const generation = ++this.generation;
+    const device = this.cameras[this.cameraIndex];
+    const video: MediaTrackConstraints = device?.deviceId
+      ? { deviceId: { exact: device.deviceId } }
+      : { facingMode: { ideal: 'environment' } };
+    try {
+      const stream = await this.camera.getUserMedia({ video, audio: false });
+      if (this.done || generation !== this.generation) {
+        stream.getTracks().forEach((t) => t.stop());
+        return;
+      }
+      this.stream = stream;
+      this.torchOn = false;
+      this.overlay?.setTorchOn(false);
+      await this.offerButtons(stream);
+      const decoder = await this.startDecoder(
+        stream,
+        this.overlay!.video!,
+        (text) => this.finish(text),
+        (err) => this.fail(err),
+      );
+      if (this.done || generation !== this.generation) {
+        decoder.stop();
+        return;
+      }
+      this.decoder = decoder;
+    } catch (err) {
+      if (generation === this.generation) this.fail(err);
+    }
+  }
+
+  private async offerButtons(stream: MediaStream): Promise<void> {
+    const track = stream.getVideoTracks()[0];
+    const capabilities = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
+    this.overlay?.showTorch(this.options.torch && capabilities.torch === true);
+    if (!this.options.flipCamera) return;
+    // Device names and the full list are known only once the camera is allowed.
+    const devices = await this.camera.enumerateDevices().catch(() => [] as MediaDeviceInfo[]);
+    this.cameras = devices.filter((d) => d.kind === 'videoinput' && d.deviceId !== '');
+    const current = track?.getSettings?.().deviceId;
+    if (this.cameraIndex < 0 && current)
+      this.cameraIndex = this.cameras.findIndex((d) => d.deviceId === current);
+    this.overlay?.showFlip(this.cameras.length > 1);
+  }
+
+  private async flip(): Promise<void> {
+    if (this.done || this.cameras.length < 2) return;
+    this.release();
+    this.cameraIndex = (this.cameraIndex + 1) % this.cameras.length;
+    await this.start();
+  }
+
+  private async toggleTorch(): Promise<void> {
+    const track = this.stream?.getVideoTracks()[0];
+    if (!track) return;
+    const on = !this.torchOn;
+    try {
+      await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+      this.torchOn = on;
+      this.overlay?.setTorchOn(on);
+    } catch {
+      // A camera that refuses the torch keeps scanning without it.
+      this.overlay?.showTorch(false);
+    }
+  }
+
+  private release(): void {
+    this.decoder?.stop();
+    this.decoder = undefined;
+    this.stream?.getTracks().forEach((t) => t.stop());
+    this.stream = undefined;
+  }
+
+  private finish(text: string | undefined): void {
+    if (this.done) return;
+    this.close();
+    this.settle?.resolve(text);
+  }
+
+  private fail(err: unknown): void {
+    if (this.done) return;
+    this.close();
+    this.settle?.reject(err);
+  }
+
+  private close(): void {
+    this.done = true;
+    this.generation++;
+    this.release();
+    this.overlay?.destroy();
+    this.overlay = undefined;
+  }
+}
