@@ -1,4 +1,4 @@
-import { Storage } from '@ionic/storage-angular';
+import { Storage } from '@ionic/storage';
 
 import { KeyValueStore, StoredValue } from './key-value-store';
 
