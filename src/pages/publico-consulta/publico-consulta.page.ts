@@ -1,19 +1,284 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, WritableSignal } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
   IonContent,
-  IonMenuButton,
   IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonThumbnail,
   IonTitle,
   IonToolbar,
+  ToastController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { LinkOpener } from '../../platform/link-opener';
+import { QrScanner } from '../../platform/qr-scanner';
+import { Catalogue } from '../../providers/rest/catalogue';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { BolixErrorBody } from '../../providers/rest/wire-types';
+
+addIcons({ chevronDown, chevronUp });
+
+/** The section whose card is open; empty when none is. */
+export type SectionKey = '' | 'Prof' | 'Prot' | 'Cert' | 'Art' | 'Fisc';
+export type FormName = 'Protocolo' | 'Certidao' | 'Art' | 'Auto';
+export type CheckOperation =
+  | 'getProtocoloByNumeroAno'
+  | 'getCertidaoByNumeroAno'
+  | 'getArtByNumero'
+  | 'getAutoByNumeroAno';
+
+export interface ProfCampos {
+  nome: string;
+  cpf: string;
+}
+
+/** The fields of one document check; a form without a year or a key never fills them. */
+export interface DocumentFields {
+  numero: string;
+  ano?: string;
+  chave?: string;
+}
+
+interface FieldDef {
+  name: keyof DocumentFields;
+  label: string;
+  numeric: boolean;
+  maxlength?: number;
+}
+
+interface Entry {
+  key: Exclude<SectionKey, ''> | 'Qr';
+  title: string;
+  subtitle: string;
+  icon: string;
+  check?: { operation: CheckOperation; form: FormName; fields: FieldDef[] };
+}
+
+const numero = (maxlength: number): FieldDef => ({
+  name: 'numero',
+  label: 'Número:',
+  numeric: true,
+  maxlength,
+});
+const ANO: FieldDef = { name: 'ano', label: 'Ano:', numeric: true, maxlength: 4 };
+const CHAVE: FieldDef = { name: 'chave', label: 'Chave:', numeric: false };
+
+export const ENTRIES: readonly Entry[] = [
+  {
+    key: 'Qr',
+    title: 'Consulta via QrCode',
+    subtitle: 'Consulte sua carteira profissional, certidões, arts via QRCode',
+    icon: 'assets/icon/qrcode.png',
+  },
+  {
+    key: 'Prof',
+    title: 'Consultar Profissional',
+    subtitle: 'Consulte as informações de um profissional',
+    icon: 'assets/icon/profissional.png',
+  },
+  {
+    key: 'Prot',
+    title: 'Consulta de Protocolo',
+    subtitle: 'Exibe as informações de um protocolo',
+    icon: 'assets/icon/protocolo.png',
+    check: { operation: 'getProtocoloByNumeroAno', form: 'Protocolo', fields: [numero(7), ANO] },
+  },
+  {
+    key: 'Cert',
+    title: 'Autenticidade de Certidões',
+    subtitle: 'Consultar autenticidade de uma certidão',
+    icon: 'assets/icon/certidao.png',
+    check: { operation: 'getCertidaoByNumeroAno', form: 'Certidao', fields: [numero(7), ANO, CHAVE] },
+  },
+  {
+    key: 'Art',
+    title: 'Autentiticidade de Arts',
+    subtitle: 'Consultar autenticidade de uma art',
+    icon: 'assets/icon/art.png',
+    check: {
+      operation: 'getArtByNumero',
+      form: 'Art',
+      fields: [{ name: 'numero', label: 'Número:', numeric: false }, CHAVE],
+    },
+  },
+  {
+    key: 'Fisc',
+    title: 'Consultar Documento de Fiscalização',
+    subtitle: 'Consulta autos de infração',
+    icon: 'assets/icon/denuncia.png',
+    check: { operation: 'getAutoByNumeroAno', form: 'Auto', fields: [numero(9), ANO, CHAVE] },
+  },
+];
+
+/** Shown when a check fails without a message from the back office (no answer at all). */
+export const NO_ANSWER_MESSAGE = 'Não foi possível falar com o serviço de consultas';
+export const QR_FAILURE = 'Não foi possível ler o código escaneado';
+
+function backOfficeMessage(body: unknown): string | undefined {
+  const message = (body as BolixErrorBody | null | undefined)?.error?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** "Consultas": the QR reader, the register of professionals and the four document checks. */
 @Component({
   selector: 'page-publico-consulta',
   templateUrl: './publico-consulta.page.html',
   styleUrl: './publico-consulta.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonMenuButton, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class PublicoConsultaPage {}
+export class PublicoConsultaPage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly scanner = inject(QrScanner);
+  private readonly links = inject(LinkOpener);
+
+  readonly entries = ENTRIES;
+
+  readonly Item = signal<SectionKey>('');
+  readonly profCampos = signal<ProfCampos>({ nome: '', cpf: '' });
+  readonly form_prot = signal<DocumentFields>({ numero: '', ano: '' });
+  readonly form_cert = signal<DocumentFields>({ numero: '', ano: '', chave: '' });
+  readonly form_art = signal<DocumentFields>({ numero: '', chave: '' });
+  readonly form_auto = signal<DocumentFields>({ numero: '', ano: '', chave: '' });
+
+  private readonly forms: Record<FormName, WritableSignal<DocumentFields>> = {
+    Protocolo: this.form_prot,
+    Certidao: this.form_cert,
+    Art: this.form_art,
+    Auto: this.form_auto,
+  };
+
+  // ---- sections ----------------------------------------------------------------------------------
+
+  tap(entry: Entry): void {
+    if (entry.key === 'Qr') void this.getQrCode();
+    else this.showItem(entry.key);
+  }
+
+  showItem(item: Exclude<SectionKey, ''>): void {
+    this.Item.update((open) => (open === item ? '' : item));
+  }
+
+  // ---- fields ------------------------------------------------------------------------------------
+
+  fieldValue(form: FormName, field: keyof DocumentFields): string {
+    return this.forms[form]()[field] ?? '';
+  }
+
+  setField(form: FormName, field: keyof DocumentFields, event: Event): void {
+    const value = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.forms[form].update((record) => ({ ...record, [field]: value }));
+  }
+
+  setNome(event: Event): void {
+    const nome = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.profCampos.update((campos) => ({ ...campos, nome }));
+  }
+
+  /** Masks the CPF field as typed and once it is left. */
+  formatCpf(event?: Event): void {
+    const input = event?.target as HTMLIonInputElement | null | undefined;
+    const typed = input && input.value !== undefined ? String(input.value ?? '') : this.profCampos().cpf;
+    const cpf = this.metodos.format(typed);
+    // The element is set too: a key that changes nothing in the mask must not stay in the field.
+    if (input && input.value !== cpf) input.value = cpf;
+    this.profCampos.update((campos) => ({ ...campos, cpf }));
+  }
+
+  // ---- actions -----------------------------------------------------------------------------------
+
+  /** Checks a document with the back office and shows what it holds. */
+  async getItem(tipo: CheckOperation, form: FormName): Promise<void> {
+    this.metodos.loader_present();
+    const record = this.forms[form]();
+    const url = Catalogue.documentCheck(tipo, {
+      numero: record.numero,
+      ano: record.ano,
+      chave: record.chave,
+    });
+    let item: unknown;
+    try {
+      item = await this.rest.getItemBolix(url);
+    } catch (body) {
+      this.metodos.loader_dismiss();
+      await this.showToast(
+        'Erro. : ' +
+          (backOfficeMessage(body) ?? NO_ANSWER_MESSAGE) +
+          ' - Verifique se as informações estão corretas.',
+      );
+      return;
+    }
+    await this.navigation
+      .push('PublicoConsultaModalPage', { item, form, chave: record.chave ?? '' })
+      .catch((err: unknown) => console.warn('detail screen not opened:', err));
+    this.metodos.loader_dismiss();
+  }
+
+  /** Reads a QR code and hands its text, unchanged, to the system browser. */
+  async getQrCode(): Promise<void> {
+    let text: string | undefined;
+    try {
+      text = await this.scanner.scan({ flipCamera: true, torch: true });
+    } catch (err) {
+      console.warn('QR scan failed:', err instanceof Error ? err.message : err);
+      this.metodos.alerta(QR_FAILURE, 'Erro!');
+      return;
+    }
+    // A code without any text has nothing to open.
+    if (text === undefined || text === '') return;
+    await this.links
+      .open(text)
+      .catch((err: unknown) =>
+        console.warn('scanned address not opened:', err instanceof Error ? err.message : err),
+      );
+  }
+
+  goProfissional(): void {
+    void this.navigation.push('PublicoConsultaModalProfPage', {
+      campos: this.profCampos(),
+      tipo: 'profissional',
+    });
+  }
+
+  private async showToast(message: string): Promise<void> {
+    try {
+      const toast = await this.toastCtrl.create({ message, position: 'middle', duration: 3000 });
+      await toast.present();
+    } catch {
+      // A toast that cannot be shown leaves the screen as it is.
+    }
+  }
+}
