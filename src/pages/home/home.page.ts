@@ -1,11 +1,272 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  AlertController,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, chevronBack, chevronForward } from 'ionicons/icons';
+import { register, SwiperContainer } from 'swiper/element';
+import { Autoplay } from 'swiper/modules';
 
+import { glyph } from '../../app/menu';
+import { Metodos, StoreKeys } from '../../app/metodos';
+import { Navigation, Screen } from '../../app/navigation';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { AppStore } from '../../platform/app-store';
+import { Device } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { LinkOpener } from '../../platform/link-opener';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { NewsItem } from '../../providers/rest/wire-types';
+import { DenunciaPage } from '../denuncia/denuncia.page';
+import { isNewer } from './version';
+
+register();
+addIcons({ call, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
+
+export const OUTDATED =
+  'Sua versão está desatualizada, ao confirmar você será redirecionado para fazer o download do aplicativo atualizado';
+
+export interface Shortcut {
+  title: string;
+  subtitle: string;
+  picture: string;
+  go: () => void;
+}
+
+const noop = () => undefined;
+
+/** The root once the user is in: news slides, shortcuts, the phone button and the update check. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class HomePage {}
+export class HomePage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly store = inject(KeyValueStore);
+  private readonly device = inject(Device);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly links = inject(LinkOpener);
+  private readonly appStore = inject(AppStore);
+  private readonly lifecycle = inject(AppLifecycle);
+
+  readonly noticias = signal<NewsItem[]>([]);
+  readonly logado_pessoa = signal(false);
+  readonly glyph = glyph;
+
+  private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+
+  readonly shortcuts = computed<Shortcut[]>(() => [
+    ...(this.logado_pessoa()
+      ? [
+          {
+            title: 'Serviços Online',
+            subtitle: 'Certidões, protocolos, documentos e outros...',
+            picture: 'servico.png',
+            go: () => this.goServico(),
+          },
+        ]
+      : []),
+    {
+      title: 'Denúncias',
+      subtitle: 'Encontrou algo irregular? denuncie!',
+      picture: 'denuncia.png',
+      go: () => this.goDenuncia(),
+    },
+    {
+      title: 'Consultas',
+      subtitle: 'Consulte os diversos serviços do ZELOR!',
+      picture: 'busca.png',
+      go: () => this.goConsulta(),
+    },
+    {
+      title: 'Notícias',
+      subtitle: 'Últimas noticias do sistema NAXIL/ZELOR',
+      picture: 'noticia.png',
+      go: () => this.goNoticias(),
+    },
+    {
+      title: 'Institucional',
+      subtitle: 'Conheça o ZELOR-QV',
+      picture: 'institucional.png',
+      go: () => this.goSobre(),
+    },
+    {
+      title: 'Fale Conosco',
+      subtitle: 'Entre em contato com nossa ouvidoria...',
+      picture: 'ouvidoria.png',
+      go: () => this.goOuvidoria(),
+    },
+  ]);
+
+  constructor() {
+    this.getUpdate();
+    this.getNoticias();
+    this.store
+      .get(StoreKeys.logadoPessoa)
+      .then((value) => this.logado_pessoa.set(value === true))
+      .catch(noop);
+
+    // The slides start once their elements exist.
+    afterRenderEffect(() => {
+      const el = this.slides()?.nativeElement;
+      const count = this.noticias().length;
+      if (!el || count === 0 || el.swiper) return;
+      try {
+        Object.assign(el, {
+          modules: [Autoplay],
+          autoplay: { delay: 5000, disableOnInteraction: false },
+          loop: count > 1,
+          speed: 300,
+        });
+        el.initialize();
+      } catch (err) {
+        console.warn('slides not started:', err instanceof Error ? err.message : err);
+      }
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.swiper()?.autoplay?.start();
+  }
+
+  ionViewWillLeave(): void {
+    this.swiper()?.autoplay?.stop();
+  }
+
+  /** The news feed; a failure leaves the slide area empty. */
+  getNoticias(): void {
+    this.rest.getNoticias('?limit=1').then((items) => {
+      if (Array.isArray(items)) this.noticias.set(items.filter((i) => i !== null && typeof i === 'object'));
+    }, noop);
+  }
+
+  /** Prompts when the store offers a newer build than this one. */
+  getUpdate(): void {
+    this.rest.getInfo('atualizacao').then((rows) => {
+      const row = Array.isArray(rows) ? rows[0] : undefined;
+      if (!row || typeof row !== 'object') return;
+      const ios = this.device.is('ios');
+      const offered = ios ? row.version_ios : row.version_android;
+      const installed = ios ? this.metodos.version_ios : this.metodos.version_android;
+      const storeId = ios ? row.package_ios : row.package_android;
+      if (!isNewer(offered, installed)) return;
+      void this.alertCtrl
+        .create({
+          header: 'Atenção!',
+          message: OUTDATED,
+          buttons: [{ text: 'Ok', handler: () => this.updateApp(storeId) }],
+        })
+        .then((alert) => alert.present())
+        .catch(noop);
+    }, noop);
+  }
+
+  /** The web site on a desktop, the store page on a phone; then the app ends where it can. */
+  private updateApp(storeId: string | undefined): void {
+    let opened: Promise<void>;
+    if (this.device.isDesktop()) {
+      opened = this.links.open(this.metodos.site_url);
+    } else {
+      this.metodos.package_new = storeId;
+      opened = this.appStore.open(storeId);
+    }
+    void opened
+      .catch(noop)
+      .then(() => this.lifecycle.exit())
+      .catch(noop);
+  }
+
+  goNoticia(text: unknown, title: unknown, data: unknown): void {
+    this.push('NoticiaModalPage', { text, title, data });
+  }
+
+  slideNext(): void {
+    this.swiper()?.slideNext();
+  }
+
+  slidePrev(): void {
+    this.swiper()?.slidePrev();
+  }
+
+  goServico(): void {
+    this.push('ProfServicoPage');
+  }
+
+  goDenuncia(): void {
+    this.push(DenunciaPage);
+  }
+
+  goConsulta(): void {
+    this.push('PublicoConsultaPage');
+  }
+
+  goNoticias(): void {
+    this.push('NoticiaPage');
+  }
+
+  goSobre(): void {
+    this.push('SobrePage');
+  }
+
+  goOuvidoria(): void {
+    this.push('OuvidoriaPage');
+  }
+
+  goTelefone(): void {
+    this.push('TelefonePage');
+  }
+
+  /** A picture that cannot be loaded leaves the slide's picture area plain. */
+  hidePicture(event: Event): void {
+    (event.target as HTMLElement).hidden = true;
+  }
+
+  private swiper() {
+    return this.slides()?.nativeElement.swiper;
+  }
+
+  private push(screen: Screen, params?: Record<string, unknown>): void {
+    void this.navigation.push(screen, params);
+  }
+}

@@ -1,11 +1,269 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  ToastController,
+} from '@ionic/angular';
+import type { InputInputEventDetail } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { exit, informationCircle, lockClosed, logIn, personCircle } from 'ionicons/icons';
 
+import { AppEvents } from '../../app/app-events';
+import { Metodos, StoreKeys } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../app/pessoa';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Catalogue } from '../../providers/rest/catalogue';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { DenunciaPage } from '../denuncia/denuncia.page';
+import { HomePage } from '../home/home.page';
+import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
+import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
+
+addIcons({
+  'person-circle': personCircle,
+  'lock-closed': lockClosed,
+  'log-in': logIn,
+  exit,
+  'information-circle': informationCircle,
+});
+
+/** A masked CPF is 14 characters long: from there on the register is asked for a name. */
+const LOOKUP_FROM = 14;
+
+export const RESET_DONE = 'Senha resetada com sucesso, por favor verifique sua caixa de mensagens.';
+export const PUBLIC_INFO =
+  'Opção disponível para quem não é registrado no ZELOR-QV, Se você for profissional registrado então insira seu CPF/CNPJ e Senha do ambiente de serviços.';
+
+interface ProfissionalPublico {
+  nome?: unknown;
+  registroNacional?: unknown;
+}
+
+function isRecord(value: unknown): value is Pessoa {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const noop = () => undefined;
+
+/** Sign-in by CPF/CNPJ and password, public entry, password reset and the automatic entry. */
 @Component({
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonButton, IonCard, IonContent, IonIcon, IonInput, IonItem, IonList],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(Navigation);
+  private readonly store = inject(KeyValueStore);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+
+  readonly cpfcnpj = signal('');
+  readonly senha = signal('');
+  readonly lastlogin = signal('');
+  readonly nome = signal('');
+  readonly image = signal('');
+
+  /** The text of the last look-up started, so that leaving the field does not ask again. */
+  private lookedUp: string | undefined;
+  private signingIn = false;
+  private entered = false;
+
+  constructor() {
+    this.store
+      .get(StoreKeys.lastlogin)
+      .catch(() => null)
+      .then((value) => {
+        const last = typeof value === 'string' ? value : '';
+        this.lastlogin.set(last);
+        // Somebody who already started typing keeps what they typed.
+        if (this.cpfcnpj() !== '') return;
+        this.getImage(last);
+      });
+  }
+
+  /** Automatic entry: a stored login state goes straight on to the home screen. */
+  ionViewWillEnter(): void {
+    this.store
+      .get(StoreKeys.logado)
+      .catch(() => null)
+      .then((logado) => {
+        if (logado !== true) return;
+        this.metodos.checkPessoa().then(
+          (pessoa) => this.events.publish('user:login', pessoa ?? ''),
+          () => this.events.publish('user:login', ''),
+        );
+        this.login();
+      });
+  }
+
+  /** Every change of the CPF/CNPJ field: the text shown masked at once. */
+  onCpfCnpjInput(event: CustomEvent<InputInputEventDetail>): void {
+    this.getImage(event.detail.value ?? '');
+    const input = event.target as HTMLIonInputElement | null;
+    if (input) input.value = this.cpfcnpj();
+  }
+
+  onSenhaInput(event: CustomEvent<InputInputEventDetail>): void {
+    this.senha.set(event.detail.value ?? '');
+  }
+
+  /**
+   * Masks the field and looks up the professional's name and photo once a whole CPF is there.
+   * Answers are applied as they arrive; the last one to arrive wins.
+   */
+  getImage(cpfcnpj: unknown): void {
+    const t = this.metodos.format(typeof cpfcnpj === 'string' ? cpfcnpj : '');
+    this.cpfcnpj.set(t);
+    if (t.length < LOOKUP_FROM) {
+      this.nome.set('');
+      this.lookedUp = undefined;
+      return;
+    }
+    if (t === this.lookedUp) return;
+    this.lookedUp = t;
+    this.rest.getItemBolix<ProfissionalPublico[]>(Catalogue.listPublicoProfissional({ cpf: t })).then(
+      (list) => {
+        const first = Array.isArray(list) ? (list[0] as ProfissionalPublico | undefined) : undefined;
+        const nome = shortName(first?.nome);
+        const digits = fotoDigits(first?.registroNacional);
+        if (!nome || typeof first?.registroNacional !== 'string') return this.noCard(t);
+        this.image.set(digits ? this.metodos.fotoUrl(digits) : '');
+        this.nome.set(nome);
+      },
+      () => this.noCard(t),
+    );
+  }
+
+  private noCard(t: string): void {
+    this.image.set('');
+    this.nome.set('');
+    // A failed look-up is asked again the next time the field is left.
+    if (this.lookedUp === t) this.lookedUp = undefined;
+  }
+
+  /** Signs in with the CPF/CNPJ and the digest of the password. */
+  getPessoa(): void {
+    const cpfcnpj = this.cpfcnpj();
+    const senha = this.senha();
+    if (cpfcnpj === '' || senha === '') {
+      this.metodos.alerta('Preencha todos os campos!', 'Atenção!');
+      return;
+    }
+    if (this.signingIn) return;
+    this.signingIn = true;
+    const tipo_pessoa = tipoPessoaOf(cpfcnpj);
+    this.metodos.loader_present();
+    const digest = passwordDigest(senha);
+    this.rest
+      .getItemBolix<unknown>(Catalogue.getPessoaByTipoPessoaCpfCnpj({ tipo_pessoa, cpfcnpj, senha: digest }))
+      .then(
+        (answer) => {
+          this.signingIn = false;
+          if (!isRecord(answer)) return this.refused('');
+          const pessoa = completePessoa(answer, tipo_pessoa, digest, cpfcnpj);
+          this.events.publish('user:login', pessoa);
+          void this.metodos.savePessoa(pessoa);
+          this.login();
+          this.metodos.loader_dismiss();
+        },
+        (body: unknown) => {
+          this.signingIn = false;
+          this.refused(body);
+        },
+      );
+  }
+
+  private refused(body: unknown): void {
+    this.metodos.loader_dismiss();
+    this.metodos.alerta(failureText(body, SIGN_IN_SUFFIX), 'Erro!');
+  }
+
+  /** The password reset dialog; the kind of person follows the login field as it is now. */
+  async forgotPass(): Promise<void> {
+    const tipo_pessoa = tipoPessoaOf(this.cpfcnpj());
+    const alert = await this.alertCtrl.create({
+      header: 'Esqueceu sua senha?',
+      message: 'Digite seu CPF/CNPJ para resetar sua senha',
+      inputs: [
+        {
+          name: 'cpfcnpj',
+          placeholder: 'CPF/CNPJ',
+          type: 'tel',
+          value: this.cpfcnpj(),
+          attributes: { 'aria-label': 'CPF/CNPJ', autocomplete: 'off' },
+        },
+      ],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Enviar',
+          handler: (data: { cpfcnpj?: unknown } | undefined) => {
+            const typed = typeof data?.cpfcnpj === 'string' ? data.cpfcnpj : '';
+            this.sendReset(tipo_pessoa, typed);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The number travels exactly as typed in the dialog. */
+  private sendReset(tipo_pessoa: TipoPessoa, cpfcnpj: string): void {
+    const request = Catalogue.resetPessoaSenhaByCpfCnpj({ tipo_pessoa, cpfcnpj });
+    this.rest.setItemBolix(request.url, request.param).then(
+      () =>
+        this.toastCtrl
+          .create({
+            message: RESET_DONE,
+            position: 'middle',
+            cssClass: 'dark-trans',
+            duration: 6000,
+            buttons: [{ text: 'OK', role: 'cancel' }],
+          })
+          .then((toast) => toast.present())
+          .catch(noop),
+      (body: unknown) => this.metodos.alerta(failureText(body, RESET_SUFFIX), 'Erro!'),
+    );
+  }
+
+  /** The public area: no person, the public side menu. */
+  goPublico(): void {
+    if (this.entered) return;
+    void this.store.set(StoreKeys.logado, true).catch(noop);
+    void this.store.set(StoreKeys.logadoPessoa, false).catch(noop);
+    this.events.publish('user:login', '');
+    this.login();
+  }
+
+  goDenuncia(): void {
+    void this.navigation.push(DenunciaPage);
+  }
+
+  async infoPublico(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Ambiente Público',
+      message: PUBLIC_INFO,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  /** A new home screen as the only screen on the stack; the login screen is left behind. */
+  login(): void {
+    if (this.entered) return;
+    this.entered = true;
+    void this.navigation.setRoot(HomePage);
+  }
+}

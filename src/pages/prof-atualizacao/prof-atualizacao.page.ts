@@ -1,11 +1,76 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { Metodos } from '../../app/metodos';
+import { Catalogue } from '../../providers/rest/catalogue';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { EnderecoCorrespondencia } from '../../providers/rest/wire-types';
+import { EnderecoLine, enderecoLines } from './endereco-lines';
+
+/** The mailing addresses the back office keeps for the signed-in person. */
 @Component({
   selector: 'page-prof-atualizacao',
   templateUrl: './prof-atualizacao.page.html',
   styleUrl: './prof-atualizacao.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class ProfAtualizacaoPage {}
+export class ProfAtualizacaoPage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+
+  /** The addresses as received, each already turned into its labelled lines. */
+  readonly endereco = signal<EnderecoLine[][] | undefined>(undefined);
+  /** Nobody is signed in: there is nothing to ask for. */
+  readonly semPessoa = signal(false);
+
+  constructor() {
+    this.getEndereco();
+  }
+
+  getEndereco(): void {
+    const pessoa = this.metodos.pessoa;
+    if (!pessoa) {
+      this.semPessoa.set(true);
+      return;
+    }
+    this.metodos.loader_present();
+    this.rest
+      .getItemBolix<EnderecoCorrespondencia[]>(
+        Catalogue.getEnderecoCorrespondenciaByTipoPessoaCpfCnpj({
+          tipo_pessoa: pessoa.tipo_pessoa,
+          cpfcnpj: pessoa.cpfcnpj,
+          senha: pessoa.senha,
+        }),
+      )
+      .then(
+        (result) => {
+          if (Array.isArray(result)) this.endereco.set(result.map(enderecoLines));
+          this.metodos.loader_dismiss();
+        },
+        () => this.metodos.loader_dismiss(),
+      );
+  }
+}
