@@ -1,11 +1,106 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { Catalogue } from '../../providers/rest/catalogue';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { BolixErrorBody, ProfissionalPublico } from '../../providers/rest/wire-types';
+import { photoNumber } from './photo-number';
+
+export interface CamposBusca {
+  nome?: string;
+  cpf?: string;
+}
+
+/** Shown when the search fails without a message from the back office (no answer at all). */
+export const SEARCH_NO_ANSWER =
+  'Não foi possível consultar o cadastro de profissionais. Verifique sua conexão e tente novamente.';
+
+/** "Consulta": the professionals found by the search typed on the consultation screen. */
 @Component({
   selector: 'page-publico-consulta-modal-prof',
   templateUrl: './publico-consulta-modal-prof.page.html',
   styleUrl: './publico-consulta-modal-prof.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonAvatar,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class PublicoConsultaModalProfPage {}
+export class PublicoConsultaModalProfPage implements OnInit {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly navigation = inject(Navigation);
+
+  readonly tipo = input<string>();
+  readonly campos = input<CamposBusca>();
+
+  readonly arrayProf = signal<ProfissionalPublico[]>([]);
+  /** Pictures the photo service could not deliver, by address. */
+  readonly brokenPhotos = signal<ReadonlySet<string>>(new Set());
+
+  ngOnInit(): void {
+    if (this.tipo() === 'profissional') void this.getProfissionais();
+  }
+
+  /** One search parameter: the masked CPF when one was typed, else the name (possibly empty). */
+  async getProfissionais(): Promise<void> {
+    this.metodos.loader_present();
+    const campos = this.campos() ?? {};
+    const cpf = campos.cpf ?? '';
+    const url =
+      cpf !== ''
+        ? Catalogue.listPublicoProfissional({ cpf })
+        : Catalogue.listPublicoProfissional({ nome: campos.nome ?? '' });
+    try {
+      const found = await this.rest.getItemBolix<ProfissionalPublico[]>(url);
+      this.metodos.loader_dismiss();
+      this.arrayProf.set(Array.isArray(found) ? found : []);
+    } catch (body) {
+      this.metodos.loader_dismiss();
+      const message = (body as BolixErrorBody | null | undefined)?.error?.message;
+      this.metodos.alerta(
+        typeof message === 'string' && message !== '' ? message : SEARCH_NO_ANSWER,
+        'Erro!',
+      );
+    }
+  }
+
+  goProfissional(data: ProfissionalPublico): void {
+    void this.navigation.push('PublicoConsultaModalProfInfoPage', { profissional: data });
+  }
+
+  /** The photo's address, or undefined when the registration text holds no photo number. */
+  foto(profissional: ProfissionalPublico): string | undefined {
+    const numero = photoNumber(profissional.registroNacional);
+    if (numero === undefined) return undefined;
+    const url = this.metodos.fotoUrl(numero);
+    return this.brokenPhotos().has(url) ? undefined : url;
+  }
+
+  photoFailed(url: string): void {
+    this.brokenPhotos.update((set) => new Set(set).add(url));
+  }
+}

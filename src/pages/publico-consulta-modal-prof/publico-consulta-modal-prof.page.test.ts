@@ -1,0 +1,195 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { ProfissionalPublico } from '../../providers/rest/wire-types';
+import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
+import {
+  CamposBusca,
+  PublicoConsultaModalProfPage,
+  SEARCH_NO_ANSWER,
+} from './publico-consulta-modal-prof.page';
+
+const base = TEST_SETTINGS.webserviceBolix;
+const foto = TEST_SETTINGS.webserviceFoto;
+
+const ana: ProfissionalPublico = {
+  nome: 'Ana Maria Souza',
+  titulos: 'Engenheira Civil; Engenheira de Segurança do Trabalho',
+  registroNacional: 'RNP Nº 1234567890-1',
+  situacaoRegistroAtual: 'Ativo',
+};
+const joao: ProfissionalPublico = {
+  nome: 'João Antônio Pereira',
+  titulos: 'Engenheiro Eletricista',
+  registroNacional: 'RNP 0987',
+  situacaoRegistroAtual: 'Cancelado',
+};
+
+function setUp(campos: CamposBusca | undefined, tipo = 'profissional') {
+  const navigation = { push: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideFakePlatform(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: Navigation, useValue: navigation },
+    ],
+  });
+  const metodos = TestBed.inject(Metodos);
+  const order: string[] = [];
+  vi.spyOn(metodos, 'loader_present').mockImplementation(() => void order.push('loader on'));
+  vi.spyOn(metodos, 'loader_dismiss').mockImplementation(() => void order.push('loader off'));
+  const alerta = vi.spyOn(metodos, 'alerta').mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(PublicoConsultaModalProfPage);
+  fixture.componentRef.setInput('tipo', tipo);
+  fixture.componentRef.setInput('campos', campos);
+  const el = fixture.nativeElement as HTMLElement;
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const entries = () =>
+    [...el.querySelectorAll('ion-item')].map((item) => ({
+      foto: item.querySelector('ion-avatar img')?.getAttribute('src') ?? null,
+      lines: [...item.querySelectorAll('ion-label h2, ion-label p')].map((l) => l.textContent),
+    }));
+  return {
+    el,
+    http: TestBed.inject(HttpTestingController),
+    navigation,
+    order,
+    alerta,
+    render,
+    settle,
+    entries,
+  };
+}
+
+afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+describe('PublicoConsultaModalProfPage: the search', () => {
+  it.each<[string, CamposBusca | undefined, string]>([
+    ['a name', { nome: 'José da Silva', cpf: '' }, 'listPublicoProfissional?nome=Jos%C3%A9%20da%20Silva'],
+    ['a CPF', { nome: '', cpf: '123.456.789-09' }, 'listPublicoProfissional?cpf=123.456.789-09'],
+    [
+      'both: only the CPF',
+      { nome: 'Ana', cpf: '123.456.789-09' },
+      'listPublicoProfissional?cpf=123.456.789-09',
+    ],
+    [
+      'a name with & and spaces',
+      { nome: 'Silva & Filhos Ltda', cpf: '' },
+      'listPublicoProfissional?nome=Silva%20%26%20Filhos%20Ltda',
+    ],
+    ['nothing', { nome: '', cpf: '' }, 'listPublicoProfissional?nome='],
+    ['no fields at all', undefined, 'listPublicoProfissional?nome='],
+  ])('with %s asks for %s', async (_case, campos, address) => {
+    const t = setUp(campos);
+    await t.render();
+    const req = t.http.expectOne(base + address);
+    expect(req.request.method).toBe('GET');
+    req.flush([]);
+    await t.settle();
+    expect(t.order).toEqual(['loader on', 'loader off']);
+  });
+
+  it('searches nothing when opened for another kind', async () => {
+    const t = setUp({ nome: 'Ana' }, 'empresa');
+    await t.render();
+    t.http.expectNone(() => true);
+    expect(t.order).toEqual([]);
+  });
+
+  it('lists the professionals found, in order, with photos where the registration holds a number', async () => {
+    const t = setUp({ nome: 'a', cpf: '' });
+    await t.render();
+    t.http.expectOne(() => true).flush([ana, joao]);
+    await t.settle();
+    await t.render();
+    expect(t.el.querySelector('ion-list-header')?.textContent?.trim()).toBe('PROFISSIONAIS');
+    expect(t.entries()).toEqual([
+      {
+        foto: foto + '12345678901',
+        lines: [ana.nome, ana.titulos, ana.registroNacional, ana.situacaoRegistroAtual],
+      },
+      { foto: null, lines: [joao.nome, joao.titulos, joao.registroNacional, joao.situacaoRegistroAtual] },
+    ]);
+    expect(t.alerta).not.toHaveBeenCalled();
+  });
+
+  it('leaves the photo place empty when the picture cannot be loaded', async () => {
+    const t = setUp({ nome: 'Ana' });
+    await t.render();
+    t.http.expectOne(() => true).flush([ana]);
+    await t.settle();
+    await t.render();
+    t.el.querySelector('ion-avatar img')!.dispatchEvent(new Event('error'));
+    await t.render();
+    expect(t.entries()).toEqual([
+      { foto: null, lines: [ana.nome, ana.titulos, ana.registroNacional, ana.situacaoRegistroAtual] },
+    ]);
+    expect(t.el.querySelector('ion-avatar')).not.toBeNull();
+  });
+
+  it('shows the heading alone when nobody is found', async () => {
+    const t = setUp({ nome: 'Ninguém' });
+    await t.render();
+    t.http.expectOne(() => true).flush([]);
+    await t.settle();
+    await t.render();
+    expect(t.el.querySelector('ion-list-header')?.textContent?.trim()).toBe('PROFISSIONAIS');
+    expect(t.entries()).toEqual([]);
+    expect(t.alerta).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (req: TestRequest) => void, string]>([
+    [
+      'the back office message',
+      (req) =>
+        req.flush(
+          { error: { message: 'Informe um nome com ao menos 3 letras.' } },
+          { status: 400, statusText: 'Erro' },
+        ),
+      'Informe um nome com ao menos 3 letras.',
+    ],
+    [
+      'a clear sentence when no answer came',
+      (req) => req.error(new ProgressEvent('error'), { status: 0 }),
+      SEARCH_NO_ANSWER,
+    ],
+    [
+      'a clear sentence for a body without a message',
+      (req) => req.flush('falha', { status: 502, statusText: 'Erro' }),
+      SEARCH_NO_ANSWER,
+    ],
+  ])('a refused search shows the alert "Erro!" with %s', async (_case, answer, message) => {
+    const t = setUp({ nome: 'An' });
+    await t.render();
+    answer(t.http.expectOne(() => true));
+    await t.settle();
+    await t.render();
+    expect(t.alerta.mock.calls).toEqual([[message, 'Erro!']]);
+    expect(t.order).toEqual(['loader on', 'loader off']);
+    expect(t.el.querySelector('ion-list-header')?.textContent?.trim()).toBe('PROFISSIONAIS');
+    expect(t.entries()).toEqual([]);
+  });
+
+  it('opens the card of the tapped professional', async () => {
+    const t = setUp({ nome: 'a' });
+    await t.render();
+    t.http.expectOne(() => true).flush([ana, joao]);
+    await t.settle();
+    await t.render();
+    t.el.querySelectorAll<HTMLElement>('ion-item')[1].click();
+    expect(t.navigation.push).toHaveBeenCalledWith('PublicoConsultaModalProfInfoPage', {
+      profissional: joao,
+    });
+  });
+});
