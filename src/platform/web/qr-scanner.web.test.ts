@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { CameraAccess, DecoderSession, StartDecoder, WebQrScanner } from './qr-scanner.web';
 
