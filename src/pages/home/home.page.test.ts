@@ -1,0 +1,284 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { PlatformName } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { CallLog, FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
+import { DenunciaPage } from '../denuncia/denuncia.page';
+import { HomePage, OUTDATED } from './home.page';
+
+interface AlertOptions {
+  header?: string;
+  message?: string;
+  buttons?: { text: string; handler?: () => unknown }[];
+}
+
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const NEWS = [
+  { title: 'Primeira notícia', text: '<p>Texto um</p>', data: '01/02/2024', img: 'img/1.jpg', link: '' },
+  { title: 'Segunda notícia', text: '<p>Texto dois</p>', data: '02/02/2024', img: '', link: '' },
+];
+
+const ROW = {
+  version_android: 1,
+  version_ios: 1,
+  package_android: 'br.novo.android',
+  package_ios: 'zelor/id99',
+};
+
+function setUp(
+  options: { platform?: PlatformName; stored?: Record<string, string | boolean>; failReads?: boolean } = {},
+) {
+  const navigation = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
+  const alerts: AlertOptions[] = [];
+  const alertCtrl = {
+    create: vi.fn(async (opts: AlertOptions) => {
+      alerts.push(opts);
+      return { present: vi.fn(async () => undefined) };
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideFakePlatform({ platform: options.platform }),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: Navigation, useValue: navigation },
+      { provide: AlertController, useValue: alertCtrl },
+    ],
+  });
+  const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+  for (const [k, v] of Object.entries(options.stored ?? {})) store.data.set(k, v);
+  store.failReads = options.failReads ?? false;
+  const fixture = TestBed.createComponent(HomePage);
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const http = TestBed.inject(HttpTestingController);
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const updateRequest = () => http.expectOne(TEST_SETTINGS.webserviceApp + 'atualizacao');
+  const newsRequest = () => http.expectOne(TEST_SETTINGS.webserviceNoticias);
+  const titles = () => [...el.querySelectorAll('.shortcuts ion-item h2')].map((h) => h.textContent?.trim());
+  return {
+    page,
+    el,
+    http,
+    store,
+    navigation,
+    alerts,
+    log: TestBed.inject(CallLog),
+    metodos: TestBed.inject(Metodos),
+    render,
+    updateRequest,
+    newsRequest,
+    titles,
+  };
+}
+
+describe('HomePage', () => {
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+  });
+
+  describe('building the screen', () => {
+    it('asks for the update record, the news and logado_pessoa at once, without waiting', async () => {
+      const t = setUp();
+      expect(t.http.match(() => true).map((r) => r.request.url)).toEqual([
+        TEST_SETTINGS.webserviceApp + 'atualizacao',
+        TEST_SETTINGS.webserviceNoticias,
+      ]);
+      expect(t.store.log).toContain('get logado_pessoa');
+    });
+
+    it.each([
+      ['a signed-in person', { logado_pessoa: true }, false, 6],
+      ['the public area', { logado_pessoa: false }, false, 5],
+      ['no stored flag', {}, false, 5],
+      ['an unreadable store', { logado_pessoa: true }, true, 5],
+      ['a flag stored as text', { logado_pessoa: 'true' }, false, 5],
+    ])('%s sees %i shortcuts', async (_who, stored, failReads, count) => {
+      const t = setUp({ stored, failReads });
+      t.updateRequest().flush([]);
+      t.newsRequest().flush([]);
+      await settle();
+      await t.render();
+      const titles = t.titles();
+      expect(titles).toHaveLength(count);
+      const publicOnes = ['Denúncias', 'Consultas', 'Notícias', 'Institucional', 'Fale Conosco'];
+      expect(titles).toEqual(count === 6 ? ['Serviços Online', ...publicOnes] : publicOnes);
+    });
+  });
+
+  describe('news slides', () => {
+    it('one slide per item in feed order, each opening the article reader with its own members', async () => {
+      const t = setUp();
+      t.updateRequest().flush([]);
+      const req = t.newsRequest();
+      expect(req.request.urlWithParams).toBe(TEST_SETTINGS.webserviceNoticias);
+      req.flush(NEWS);
+      await settle();
+      await t.render();
+      const slides = [...t.el.querySelectorAll<HTMLButtonElement>('swiper-slide button.slide')];
+      expect(slides.map((s) => s.querySelector('.band')?.textContent?.trim())).toEqual([
+        'Primeira notícia',
+        'Segunda notícia',
+      ]);
+      slides[1].click();
+      expect(t.navigation.push).toHaveBeenCalledWith('NoticiaModalPage', {
+        text: '<p>Texto dois</p>',
+        title: 'Segunda notícia',
+        data: '02/02/2024',
+      });
+    });
+
+    it.each([
+      [
+        'a failing feed',
+        (t: ReturnType<typeof setUp>) => t.newsRequest().flush('x', { status: 500, statusText: 'x' }),
+      ],
+      ['an empty feed', (t: ReturnType<typeof setUp>) => t.newsRequest().flush([])],
+      ['a feed that is not a list', (t: ReturnType<typeof setUp>) => t.newsRequest().flush({ title: 'x' })],
+    ])('%s shows no slides; the arrows stay and do nothing', async (_what, answer) => {
+      const t = setUp();
+      t.updateRequest().flush([]);
+      answer(t);
+      await settle();
+      await t.render();
+      expect(t.el.querySelectorAll('swiper-slide')).toHaveLength(0);
+      const arrows = [...t.el.querySelectorAll<HTMLButtonElement>('.news .arrow')];
+      expect(arrows.map((a) => a.getAttribute('aria-label'))).toEqual([
+        'Notícia anterior',
+        'Próxima notícia',
+      ]);
+      arrows.forEach((a) => a.click());
+      expect(t.navigation.push).not.toHaveBeenCalled();
+      expect(t.titles()).toHaveLength(5);
+    });
+  });
+
+  describe('shortcuts and the phone button', () => {
+    it.each([
+      ['Serviços Online', 'ProfServicoPage'],
+      ['Denúncias', DenunciaPage],
+      ['Consultas', 'PublicoConsultaPage'],
+      ['Notícias', 'NoticiaPage'],
+      ['Institucional', 'SobrePage'],
+      ['Fale Conosco', 'OuvidoriaPage'],
+    ])('"%s" pushes its screen, a new one on every tap', async (title, screen) => {
+      const t = setUp({ stored: { logado_pessoa: true } });
+      t.updateRequest().flush([]);
+      t.newsRequest().flush([]);
+      await settle();
+      await t.render();
+      const item = [...t.el.querySelectorAll<HTMLElement>('.shortcuts ion-item')].find(
+        (i) => i.querySelector('h2')?.textContent?.trim() === title,
+      )!;
+      item.click();
+      item.click();
+      expect(t.navigation.push.mock.calls).toEqual([
+        [screen, undefined],
+        [screen, undefined],
+      ]);
+    });
+
+    it('the round phone button pushes the phone directory', async () => {
+      const t = setUp();
+      t.updateRequest().flush([]);
+      t.newsRequest().flush([]);
+      await settle();
+      await t.render();
+      t.el.querySelector<HTMLElement>('ion-fab-button')!.click();
+      expect(t.navigation.push).toHaveBeenCalledWith('TelefonePage', undefined);
+    });
+  });
+
+  describe('update check', () => {
+    it.each([
+      ['android', { ...ROW, version_android: 2 }, true],
+      ['android', { ...ROW, version_android: '2' }, true],
+      ['android', { ...ROW, version_android: 1 }, false],
+      ['android', { ...ROW, version_android: 'abc' }, false],
+      ['android', { ...ROW, version_ios: 5 }, false],
+      ['ios', { ...ROW, version_ios: 3 }, true],
+      ['ios', { ...ROW, version_android: 3 }, false],
+      ['desktop', { ...ROW, version_android: 2 }, true],
+      ['desktop', { ...ROW, version_ios: 2 }, false],
+    ] as const)('on %s, record %j prompts: %s', async (platform, row, prompts) => {
+      const t = setUp({ platform });
+      t.updateRequest().flush([row]);
+      t.newsRequest().flush([]);
+      await settle();
+      expect(t.alerts).toEqual(
+        prompts
+          ? [{ header: 'Atenção!', message: OUTDATED, buttons: [expect.objectContaining({ text: 'Ok' })] }]
+          : [],
+      );
+    });
+
+    it.each([
+      ['android', 'version_android', 2, 3, true],
+      ['android', 'version_android', 3, 3, false],
+      ['ios', 'version_ios', 2, 3, true],
+      ['ios', 'version_ios', 3, 3, false],
+    ] as const)(
+      'on %s the installed %s (%i) is compared with %i: prompts %s',
+      async (platform, field, mine, offered, prompts) => {
+        const t = setUp({ platform });
+        Object.defineProperty(t.metodos, field, { value: mine });
+        t.updateRequest().flush([{ ...ROW, [field]: offered }]);
+        t.newsRequest().flush([]);
+        await settle();
+        expect(t.alerts).toHaveLength(prompts ? 1 : 0);
+      },
+    );
+
+    it('reads only the first row', async () => {
+      const t = setUp({ platform: 'android' });
+      t.updateRequest().flush([ROW, { ...ROW, version_android: 9 }]);
+      t.newsRequest().flush([]);
+      await settle();
+      expect(t.alerts).toEqual([]);
+    });
+
+    it.each([
+      [
+        'a failing table',
+        (t: ReturnType<typeof setUp>) =>
+          t.updateRequest().flush({ mensagem: 'x' }, { status: 500, statusText: 'x' }),
+      ],
+      ['an empty table', (t: ReturnType<typeof setUp>) => t.updateRequest().flush([])],
+    ])('%s: no prompt and nothing changes', async (_what, answer) => {
+      const t = setUp({ platform: 'android' });
+      answer(t);
+      t.newsRequest().flush([]);
+      await settle();
+      expect(t.alerts).toEqual([]);
+      expect(t.metodos.package_new).toBeUndefined();
+    });
+
+    it.each([
+      ['android', [['store', 'br.novo.android'], ['exit']], 'br.novo.android'],
+      ['ios', [['store', 'zelor/id99'], ['exit']], 'zelor/id99'],
+      ['desktop', [['link', TEST_SETTINGS.site_url], ['exit']], undefined],
+    ] as const)('"Ok" on %s opens %j, then ends the app', async (platform, calls, packageNew) => {
+      const t = setUp({ platform });
+      t.updateRequest().flush([{ ...ROW, version_android: 2, version_ios: 2 }]);
+      t.newsRequest().flush([]);
+      await settle();
+      t.alerts[0].buttons![0].handler!();
+      await settle();
+      expect(t.log.calls).toEqual(calls);
+      expect(t.metodos.package_new).toBe(packageNew);
+    });
+  });
+});
