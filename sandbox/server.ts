@@ -1,0 +1,126 @@
+/** The sandbox server: the council's services, the built app, and in test mode the control API. */
+import compress from '@fastify/compress';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
+import { SandboxDb } from './db';
+import { loadSettings, type SandboxSettings } from './settings';
+import { BODY_LIMIT, registerBackOffice } from './services/backoffice';
+import { registerContent } from './services/content';
+import { registerGeocode } from './services/geocode';
+import { registerMail } from './services/mail';
+import { registerNews } from './services/news';
+import { errorBody, familyOf, ServiceError, splitUrl } from './services/paths';
+import { registerPhoto } from './services/photo';
+import { registerStatic } from './services/static';
+import { Faults, installRecording, Recorder, registerControl } from './test-mode';
+import { World } from './world';
+
+export interface ServerOptions {
+  /** Where the SQLite store lives (complaints, mail, issued certificates). */
+  dataDir: string;
+  /** The built app; default ./www. */
+  wwwDir?: string;
+  /** Records requests, accepts faults and state switches, adds the load person. */
+  testMode?: boolean;
+  /** The back-office credential; read from sandbox.settings.json when left out. */
+  settings?: SandboxSettings;
+  /** The clock (tests move it to age complaints). */
+  now?: () => Date;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: { world: World; db: SandboxDb; settings: SandboxSettings; recorder?: Recorder; faults?: Faults };
+  }
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Access-Control-Allow-Origin, Access-Control-Allow-Methods',
+  'Access-Control-Max-Age': '600',
+};
+
+function megabytes(bytes: number): string {
+  return `${Math.round(bytes / (1024 * 1024))} MB`;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings = options.settings ?? loadSettings();
+  const now = options.now ?? (() => new Date());
+  const testMode = options.testMode ?? false;
+  const db = new SandboxDb(options.dataDir);
+  const world = new World(db, testMode);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 300 },
+  });
+  app.decorate('sandbox', { world, db, settings });
+  app.addHook('onClose', async () => db.close());
+
+  // Every body is kept as the text that arrived; each service reads its own format.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  await app.register(compress, { global: true, threshold: 1024 });
+
+  if (testMode) {
+    const recorder = new Recorder();
+    const faults = new Faults();
+    app.sandbox.recorder = recorder;
+    app.sandbox.faults = faults;
+    installRecording(app, recorder, faults);
+    registerControl(app, { recorder, faults, world, db });
+  }
+
+  // The services answer any origin (the app may be served elsewhere during development).
+  app.addHook('onRequest', async (request, reply) => {
+    if (familyOf(splitUrl(request.url).path) === undefined) return;
+    reply.headers(CORS_HEADERS);
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.setErrorHandler((err: FastifyError | ServiceError, request, reply) => {
+    const path = splitUrl(request.url).path;
+    let status: number;
+    let message: string;
+    if (err instanceof ServiceError) {
+      status = err.status;
+      message = err.message;
+    } else if ((err as FastifyError).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      status = 413;
+      message = `O conteúdo enviado excede o limite de ${megabytes(request.routeOptions.bodyLimit ?? BODY_LIMIT)}`;
+    } else if ((err as FastifyError).statusCode && (err as FastifyError).statusCode! < 500) {
+      status = (err as FastifyError).statusCode!;
+      message = 'Requisição inválida';
+    } else {
+      request.log.error(err);
+      status = 500;
+      message = 'Erro interno do serviço';
+    }
+    const body = path.startsWith('/__sandbox') ? { error: err.message } : errorBody(familyOf(path), message);
+    return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const family = familyOf(splitUrl(request.url).path);
+    if (family === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado');
+    return reply
+      .code(405)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(errorBody(family, `Método ${request.method} não permitido neste endereço`)));
+  });
+
+  registerBackOffice(app, { settings, world, db, now });
+  registerContent(app, world);
+  registerNews(app, world);
+  registerMail(app, db, now);
+  registerPhoto(app);
+  registerGeocode(app);
+  registerStatic(app, resolve(options.wwwDir ?? 'www'));
+  return app;
+}
