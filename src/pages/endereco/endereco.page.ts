@@ -1,19 +1,113 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
   IonContent,
-  IonMenuButton,
+  IonFab,
+  IonFabButton,
   IonHeader,
+  IonIcon,
+  IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call as callIcon, location, mail, navigate } from 'ionicons/icons';
 
+import { Metodos } from '../../app/metodos';
+import { Dialer } from '../../platform/dialer';
+import { Mailer } from '../../platform/mailer';
+import { NavigationLauncher } from '../../platform/navigation-launcher';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { EnderecoRecord } from '../../providers/rest/wire-types';
+import { digitsOf, isPresent } from '../telefone/contact';
+
+addIcons({ call: callIcon, location, mail, navigate });
+
+/** The start point's label in the navigation app. */
+export const START_LABEL = 'Seu Local';
+
+/** The head office and the inspectorates, with calling and navigation. */
 @Component({
   selector: 'page-endereco',
   templateUrl: './endereco.page.html',
   styleUrl: './endereco.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonMenuButton, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class EnderecoPage {}
+export class EnderecoPage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly dialer = inject(Dialer);
+  private readonly mailer = inject(Mailer);
+  private readonly launcher = inject(NavigationLauncher);
+
+  readonly items = signal<EnderecoRecord[] | undefined>(undefined);
+  readonly present = isPresent;
+
+  constructor() {
+    this.getItems();
+  }
+
+  getItems(): void {
+    this.metodos.loader_present();
+    this.rest.getInfo('endereco').then(
+      (items) => {
+        this.items.set(Array.isArray(items) ? items : []);
+        this.metodos.loader_dismiss();
+      },
+      (body: unknown) => {
+        this.metodos.loader_dismiss();
+        this.metodos.alerta(mensagemOf(body), 'Erro!');
+      },
+    );
+  }
+
+  /** Navigation needs both coordinates: an office with only one has no route. */
+  hasCoordinates(item: EnderecoRecord): boolean {
+    return isPresent(item.lat) && isPresent(item.lng);
+  }
+
+  /** The destination as received: lat, a comma and lng, no blank. */
+  destino(item: EnderecoRecord): string {
+    return `${item.lat},${item.lng}`;
+  }
+
+  goToMap(destino: string): void {
+    void this.launcher.navigate(destino, START_LABEL).catch(() => undefined);
+  }
+
+  call(num: unknown): void {
+    if (!isPresent(num)) return;
+    void this.dialer.call(digitsOf(num)).catch(() => undefined);
+  }
+
+  sendEmail(email: string | undefined): void {
+    if (!isPresent(email)) return;
+    void this.mailer.compose(String(email)).catch(() => undefined);
+  }
+}
+
+/** The content service's failure text; empty (the alert shows its title alone) without one. */
+function mensagemOf(body: unknown): string {
+  if (body === null || typeof body !== 'object') return '';
+  const mensagem = (body as { mensagem?: unknown }).mensagem;
+  return typeof mensagem === 'string' || typeof mensagem === 'number' ? String(mensagem) : '';
+}

@@ -1,19 +1,67 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
-  IonMenuButton,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
+import { Metodos } from '../../app/metodos';
+import { LinkOpener } from '../../platform/link-opener';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { LegislacaoRecord } from '../../providers/rest/wire-types';
+
+/** Laws and normative acts; each opens its document outside the app. */
 @Component({
   selector: 'page-legislacao',
   templateUrl: './legislacao.page.html',
   styleUrl: './legislacao.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonMenuButton, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class LegislacaoPage {}
+export class LegislacaoPage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly links = inject(LinkOpener);
+
+  readonly items = signal<LegislacaoRecord[] | undefined>(undefined);
+
+  constructor() {
+    this.getItems();
+  }
+
+  getItems(): void {
+    this.metodos.loader_present();
+    this.rest
+      .getInfo('legislacao')
+      .then(
+        (items) => this.items.set(Array.isArray(items) ? items : []),
+        () => undefined,
+      )
+      .finally(() => this.metodos.loader_dismiss());
+  }
+
+  openLink(link: string | undefined): void {
+    if (!link) return;
+    void this.links.open(link).catch(() => undefined);
+  }
+}

@@ -1,11 +1,79 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
 
+import { LinkOpener } from '../../platform/link-opener';
+import { PopoverPage } from './popover.page';
+
+addIcons({ 'ellipsis-vertical': ellipsisVertical });
+
+/** Addresses a link inside an article may hand to the phone. */
+const OUTSIDE_LINK = /^(https?:|mailto:|tel:)/i;
+
+/**
+ * The article reader. The body is the feed's HTML bound through Angular's sanitizer: markup is
+ * shown, scripts and event handlers are dropped before they reach the page.
+ */
 @Component({
   selector: 'page-noticia-modal',
   templateUrl: './noticia-modal.page.html',
   styleUrl: './noticia-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
 })
-export class NoticiaModalPage {}
+export class NoticiaModalPage {
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly links = inject(LinkOpener);
+
+  readonly text = input<string>();
+  readonly title = input<string>();
+  readonly data = input<string>();
+
+  readonly texto = computed(() => this.text() ?? '');
+
+  private readonly contentEle = viewChild.required<ElementRef<HTMLElement>>('contentEle');
+  private readonly textEle = viewChild.required<ElementRef<HTMLElement>>('textEle');
+
+  async presentPopover(event: Event): Promise<void> {
+    const popover = await this.popoverCtrl.create({
+      component: PopoverPage,
+      componentProps: {
+        contentEle: this.contentEle().nativeElement,
+        textEle: this.textEle().nativeElement,
+      },
+      event,
+      side: 'bottom',
+      alignment: 'end',
+      cssClass: 'reading-options-popover',
+    });
+    await popover.present();
+  }
+
+  /** A link in the article opens outside the app instead of replacing it. */
+  followLink(event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!target) return;
+    event.preventDefault();
+    const href = target.getAttribute('href') ?? '';
+    if (OUTSIDE_LINK.test(href)) void this.links.open(href).catch(() => undefined);
+  }
+}

@@ -1,19 +1,73 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
+  IonCard,
   IonContent,
-  IonMenuButton,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { newspaper } from 'ionicons/icons';
 
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { NewsItem } from '../../providers/rest/wire-types';
+
+addIcons({ newspaper });
+
+/** The council's news feed, every item in the feed's order. */
 @Component({
   selector: 'page-noticia',
   templateUrl: './noticia.page.html',
   styleUrl: './noticia.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonMenuButton, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonMenuButton,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class NoticiaPage {}
+export class NoticiaPage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly navigation = inject(Navigation);
+
+  /** The feed as received; nothing until it arrives. */
+  readonly noticias = signal<NewsItem[] | undefined>(undefined);
+
+  constructor() {
+    this.getNoticias();
+  }
+
+  getNoticias(): void {
+    this.metodos.loader_present();
+    this.rest
+      .getNoticias('?limit=0')
+      .then(
+        (items) => this.noticias.set(Array.isArray(items) ? items : []),
+        () => undefined,
+      )
+      .finally(() => this.metodos.loader_dismiss());
+  }
+
+  goNoticia(text: string | undefined, title: string | undefined, data: string | undefined): void {
+    void this.navigation.push('NoticiaModalPage', { text, title, data });
+  }
+}

@@ -1,19 +1,73 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
+  IonCard,
   IonContent,
-  IonMenuButton,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { newspaper } from 'ionicons/icons';
 
+import { Metodos } from '../../app/metodos';
+import { LinkOpener } from '../../platform/link-opener';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { NewsItem } from '../../providers/rest/wire-types';
+
+addIcons({ newspaper });
+
+/** The council's magazines: each entry opens its address in the phone's browser. */
 @Component({
   selector: 'page-revista',
   templateUrl: './revista.page.html',
   styleUrl: './revista.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonMenuButton, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonMenuButton,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class RevistaPage {}
+export class RevistaPage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly links = inject(LinkOpener);
+
+  readonly revistas = signal<NewsItem[] | undefined>(undefined);
+
+  constructor() {
+    this.getRevistas();
+  }
+
+  getRevistas(): void {
+    this.metodos.loader_present();
+    this.rest
+      .getNoticias('revistas')
+      .then(
+        (items) => this.revistas.set(Array.isArray(items) ? items : []),
+        () => undefined,
+      )
+      .finally(() => this.metodos.loader_dismiss());
+  }
+
+  goRevista(link: string | undefined): void {
+    if (!link) return;
+    void this.links.open(link).catch(() => undefined);
+  }
+}

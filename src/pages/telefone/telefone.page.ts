@@ -1,19 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
   IonContent,
-  IonMenuButton,
   IonHeader,
+  IonIcon,
+  IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call as callIcon, mail } from 'ionicons/icons';
 
+import { Metodos } from '../../app/metodos';
+import { Dialer } from '../../platform/dialer';
+import { Mailer } from '../../platform/mailer';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { TelefoneRecord } from '../../providers/rest/wire-types';
+import { digitsOf, isPresent } from './contact';
+
+addIcons({ call: callIcon, mail });
+
+/** Phones and e-mail addresses of the council's departments. */
 @Component({
   selector: 'page-telefone',
   templateUrl: './telefone.page.html',
   styleUrl: './telefone.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonMenuButton, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class TelefonePage {}
+export class TelefonePage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly dialer = inject(Dialer);
+  private readonly mailer = inject(Mailer);
+
+  readonly items = signal<TelefoneRecord[] | undefined>(undefined);
+  readonly present = isPresent;
+
+  constructor() {
+    this.getItems();
+  }
+
+  getItems(): void {
+    this.metodos.loader_present();
+    this.rest
+      .getInfo('telefone')
+      .then(
+        (items) => this.items.set(Array.isArray(items) ? items : []),
+        () => undefined,
+      )
+      .finally(() => this.metodos.loader_dismiss());
+  }
+
+  /** Dials the digits of the text at once; a record without a phone text does nothing. */
+  call(num: unknown): void {
+    if (!isPresent(num)) return;
+    void this.dialer.call(digitsOf(num)).catch(() => undefined);
+  }
+
+  sendEmail(email: string | undefined): void {
+    if (!isPresent(email)) return;
+    void this.mailer.compose(String(email)).catch(() => undefined);
+  }
+}

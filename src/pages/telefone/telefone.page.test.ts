@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { TEST_SETTINGS } from '../../testing/fake-platform';
+import { buildInfoPage, buttonNamed, InfoPageHarness, textOf } from '../../testing/info-page-harness';
+import { TelefonePage } from './telefone.page';
+
+const TABLE = TEST_SETTINGS.webserviceApp + 'telefone';
+const RECORDS = [
+  {
+    titulo: 'Atendimento',
+    contato: '(83) 3533-2200',
+    responsavel: 'Marta Lins',
+    email: 'atendimento@zelor.test',
+  },
+  { titulo: 'Fiscalização', contato: '+55 83 3533-2210', responsavel: '', email: '' },
+  { titulo: 'Registro', contato: '(83) 3533-2220', email: 'registro@zelor.test' },
+  { titulo: 'Ouvidoria' },
+];
+
+describe('TelefonePage', () => {
+  let t: InfoPageHarness<TelefonePage>;
+  afterEach(() => t.http.verify());
+
+  async function open(answer: (r: ReturnType<InfoPageHarness<TelefonePage>['expectOne']>) => void) {
+    t = await buildInfoPage(TelefonePage);
+    await t.render();
+    answer(t.expectOne(TABLE));
+    await t.refresh();
+  }
+  const entries = () => [...t.el.querySelectorAll<HTMLElement>('ion-card.department')];
+
+  it('reads the telefone table under the loader and shows one entry per record in order', async () => {
+    await open((r) => r.flush(RECORDS));
+    expect(t.order).toEqual(['loader on', 'loader off']);
+    expect(textOf(t.el.querySelector('.heading'))).toBe('Departamentos');
+    expect(entries().map((e) => textOf(e.querySelector('ion-card-title')))).toEqual(
+      RECORDS.map((r) => r.titulo),
+    );
+  });
+
+  it.each([
+    [0, '(83) 3533-2200', 'Responsável: Marta Lins', 'atendimento@zelor.test', ['E-mail', 'Ligar']],
+    [1, '+55 83 3533-2210', null, null, ['Ligar']],
+    [2, '(83) 3533-2220', null, 'registro@zelor.test', ['E-mail', 'Ligar']],
+    [3, '', null, null, ['Ligar']],
+  ])(
+    'entry %i shows its phone, the optional lines and buttons',
+    async (i, contato, responsavel, email, buttons) => {
+      await open((r) => r.flush(RECORDS));
+      const entry = entries()[i];
+      expect(textOf(entry.querySelector('.contato'))).toBe(contato);
+      expect(entry.querySelector('.responsavel') ? textOf(entry.querySelector('.responsavel')) : null).toBe(
+        responsavel,
+      );
+      expect(entry.querySelector('.email') ? textOf(entry.querySelector('.email')) : null).toBe(email);
+      expect([...entry.querySelectorAll('ion-button')].map((b) => textOf(b))).toEqual(buttons);
+    },
+  );
+
+  it.each([
+    [0, [['dial', '8335332200']]],
+    [1, [['dial', '558335332210']]],
+    [3, []],
+  ])('"Ligar" on entry %i dials the digits at once (nothing without a phone)', async (i, calls) => {
+    await open((r) => r.flush(RECORDS));
+    buttonNamed(entries()[i], 'Ligar')!.click();
+    expect(t.log.calls).toEqual(calls);
+  });
+
+  it('"E-mail" opens a new message to the department', async () => {
+    await open((r) => r.flush(RECORDS));
+    buttonNamed(entries()[2], 'E-mail')!.click();
+    expect(t.log.calls).toEqual([['mail', 'registro@zelor.test']]);
+  });
+
+  it.each([
+    [
+      'an error status',
+      (r: ReturnType<InfoPageHarness<TelefonePage>['expectOne']>) =>
+        r.flush({ mensagem: 'Tabela indisponível' }, { status: 500, statusText: 'Erro' }),
+    ],
+    [
+      'no connection',
+      (r: ReturnType<InfoPageHarness<TelefonePage>['expectOne']>) => r.error(new ProgressEvent('error')),
+    ],
+  ])('%s: the heading stays, no entries, no message', async (_w, answer) => {
+    await open(answer);
+    expect(textOf(t.el.querySelector('.heading'))).toBe('Departamentos');
+    expect(entries()).toHaveLength(0);
+    expect(t.order).toEqual(['loader on', 'loader off']);
+    expect(t.alerts).toEqual([]);
+  });
+});
