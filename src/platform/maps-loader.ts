@@ -25,4 +25,13 @@ export class MapsLoader {
       : Promise.resolve(false);
     return this.loading;
   }
+
+  /** One library of the map service once the script is loaded; rejects when there is no map service. */
+  async importLibrary<T>(name: string): Promise<T> {
+    if (!(await this.preload())) throw new Error('map service unavailable');
+    const { Loader } = await import('@googlemaps/js-api-loader');
+    // The same options give back the loader that preload() used.
+    const loader = new Loader({ apiKey: this.key, version: 'weekly' });
+    return (await loader.importLibrary(name as Parameters<typeof loader.importLibrary>[0])) as T;
+  }
 }

@@ -1,6 +1,7 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { SETTINGS } from '../app/settings';
 import { AppLifecycle } from './app-lifecycle';
 import { AppStore } from './app-store';
 import { CapacitorAppStore } from './capacitor/app-store.capacitor';
@@ -16,6 +17,14 @@ import {
 } from './capacitor/links.capacitor';
 import { CapacitorPermissions } from './capacitor/permissions.capacitor';
 import { CapacitorPosition } from './capacitor/position.capacitor';
+import { CapacitorCamera, CapacitorFileEncoder, CapacitorPhotoLibrary } from './capacitor/photos.capacitor';
+import { Camera } from './camera';
+import { FileEncoder } from './file-encoder';
+import { MapService } from './map-service';
+import { PhotoLibrary } from './photo-library';
+import { GoogleMapService } from './web/google-map.web';
+import { OfflineMapService } from './web/offline-map.web';
+import { WebCamera, WebFileEncoder, WebPhotoLibrary } from './web/photos.web';
 import { CapacitorQrScanner } from './capacitor/qr-scanner.capacitor';
 import {
   CapacitorAppLifecycle,
@@ -52,7 +61,14 @@ import { WebShareSheet } from './web/share.web';
 
 /** The adapters of one platform, chosen once at start-up. */
 export function platformProviders(platform = Capacitor.getPlatform()): Provider[] {
-  const shared: Provider[] = [{ provide: KeyValueStore, useFactory: () => new IonicKeyValueStore() }];
+  const shared: Provider[] = [
+    { provide: KeyValueStore, useFactory: () => new IonicKeyValueStore() },
+    // No map key: the offline map, with the configured geocoder.
+    {
+      provide: MapService,
+      useFactory: () => (inject(SETTINGS).maps_key ? new GoogleMapService() : new OfflineMapService()),
+    },
+  ];
   if (platform === 'ios' || platform === 'android') {
     const ios = platform === 'ios';
     return [
@@ -72,6 +88,9 @@ export function platformProviders(platform = Capacitor.getPlatform()): Provider[
       { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
       { provide: PushClient, useClass: CapacitorPushClient },
       { provide: Position, useClass: CapacitorPosition },
+      { provide: Camera, useClass: CapacitorCamera },
+      { provide: PhotoLibrary, useClass: CapacitorPhotoLibrary },
+      { provide: FileEncoder, useClass: CapacitorFileEncoder },
       { provide: QrScanner, useFactory: () => new CapacitorQrScanner() },
     ];
   }
@@ -92,6 +111,9 @@ export function platformProviders(platform = Capacitor.getPlatform()): Provider[
     { provide: AppLifecycle, useClass: WebAppLifecycle },
     { provide: PushClient, useClass: WebPushClient },
     { provide: Position, useClass: WebPosition },
+    { provide: Camera, useFactory: () => new WebCamera() },
+    { provide: PhotoLibrary, useFactory: () => new WebPhotoLibrary() },
+    { provide: FileEncoder, useClass: WebFileEncoder },
     { provide: QrScanner, useFactory: () => new WebQrScanner() },
   ];
 }

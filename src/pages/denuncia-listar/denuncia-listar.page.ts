@@ -1,11 +1,160 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { sad } from 'ionicons/icons';
 
+import { AppEvents, DenunciaNumero } from '../../app/app-events';
+import { Metodos, StoreKeys } from '../../app/metodos';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Catalogue } from '../../providers/rest/catalogue';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { DenunciaDetalhe } from '../../providers/rest/wire-types';
+import { parseNumeros } from '../denuncia/denuncia-numeros';
+
+addIcons({ sad });
+
+export const NO_COMPLAINTS = 'Ops... Você não realizou denúncias...';
+
+function key(numero: unknown): string {
+  return String(numero ?? '');
+}
+
+/** The complaints sent from this phone, each with its state as the back office has it, and its PDF. */
 @Component({
   selector: 'page-denuncia-listar',
   templateUrl: './denuncia-listar.page.html',
   styleUrl: './denuncia-listar.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class DenunciaListarPage {}
+export class DenunciaListarPage implements OnInit {
+  readonly noComplaints = NO_COMPLAINTS;
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly store = inject(KeyValueStore);
+
+  /** The stored complaint numbers; undefined while the store holds none. */
+  readonly denuncias = signal<DenunciaNumero[] | undefined>(undefined);
+  /** The details, in the order they arrived. */
+  readonly denuncias_det = signal<DenunciaDetalhe[]>([]);
+  /** Set once the first read of the store has settled, so the empty text does not flash. */
+  readonly lido = signal(false);
+  readonly vazio = computed(() => this.lido() && (this.denuncias()?.length ?? 0) === 0);
+
+  /**
+   * Numbers whose detail is on its way or shown. The complaint just sent may come both from the
+   * first read of the store and from the wizard's event; it gets one request and one card.
+   */
+  private readonly asked = new Set<string>();
+
+  constructor() {
+    const unsubscribe = inject(AppEvents).subscribe('denuncia:data', (list) => this.onDenunciaData(list));
+    inject(DestroyRef).onDestroy(unsubscribe);
+  }
+
+  ngOnInit(): void {
+    void this.getDenuncias();
+  }
+
+  /** Reads the stored numbers and asks for every detail at once. */
+  async getDenuncias(): Promise<void> {
+    let raw: unknown;
+    try {
+      raw = await this.store.get(StoreKeys.denuncias);
+    } catch {
+      this.lido.set(true);
+      this.askAll(this.denuncias() ?? []);
+      return;
+    }
+    this.lido.set(true);
+    const stored = parseNumeros(raw);
+    if (stored.kind === 'nothing') return;
+    if (stored.kind === 'corrupt') {
+      this.askAll(this.denuncias() ?? []);
+      return;
+    }
+    this.denuncias.set(stored.list);
+    this.askAll(stored.list);
+  }
+
+  /** One complaint's detail; its card appears at the end when the answer arrives. */
+  getDenunciaDet(numero: unknown): void {
+    const k = key(numero);
+    if (this.asked.has(k)) return;
+    this.asked.add(k);
+    this.metodos.loader_present();
+    this.rest.getItemBolix<DenunciaDetalhe>(Catalogue.getDetalheDenunciaByNumero({ numero: k })).then(
+      (detalhe) => {
+        this.metodos.loader_dismiss();
+        if (detalhe && typeof detalhe === 'object') this.denuncias_det.update((list) => [...list, detalhe]);
+        else this.asked.delete(k);
+      },
+      () => {
+        this.metodos.loader_dismiss();
+        // A later event or read may try again.
+        this.asked.delete(k);
+      },
+    );
+  }
+
+  /** Downloads the complaint's PDF and opens it; a failure only hides the indicator. */
+  getPdf(numero: unknown): void {
+    this.metodos.loader_present();
+    this.rest.getItemBolix<{ pdf?: unknown }>(Catalogue.getDenunciaPDFByNumero({ numero: key(numero) })).then(
+      (answer) => {
+        this.metodos.loader_dismiss();
+        if (typeof answer?.pdf === 'string' && answer.pdf !== '') {
+          this.metodos.openPdf(answer.pdf, 'denuncia-' + key(numero), 'Denuncia');
+        }
+      },
+      () => this.metodos.loader_dismiss(),
+    );
+  }
+
+  /** The wizard's updated list: its last entry is the complaint just sent. */
+  onDenunciaData(list: DenunciaNumero[]): void {
+    if (!Array.isArray(list)) return;
+    this.lido.set(true);
+    this.denuncias.set(list);
+    const last = list[list.length - 1];
+    if (last) this.getDenunciaDet(last.numero);
+  }
+
+  private askAll(list: DenunciaNumero[]): void {
+    for (const entry of list) this.getDenunciaDet(entry.numero);
+  }
+}

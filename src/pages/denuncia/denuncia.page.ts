@@ -1,11 +1,344 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  camera,
+  chevronBack,
+  chevronForward,
+  images,
+  informationCircle,
+  locate,
+  megaphone,
+  personCircle,
+  send,
+} from 'ionicons/icons';
+import { register, SwiperContainer } from 'swiper/element';
 
+import { AppEvents } from '../../app/app-events';
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { Camera } from '../../platform/camera';
+import { Device } from '../../platform/device';
+import { FileEncoder } from '../../platform/file-encoder';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Permissions } from '../../platform/permissions';
+import { PhotoLibrary } from '../../platform/photo-library';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { HomePage } from '../home/home.page';
+import type { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
+import {
+  DenunciaForm,
+  EnderecoForm,
+  escapeHtml,
+  failureMessage,
+  formDataOf,
+  IDENTITY_MISSING,
+  identityMissing,
+} from './denuncia-form';
+import { recordNumero } from './denuncia-numeros';
+import { PhotoSlots } from './photo-slots';
+
+register();
+addIcons({
+  camera,
+  'chevron-back': chevronBack,
+  'chevron-forward': chevronForward,
+  images,
+  'information-circle': informationCircle,
+  locate,
+  megaphone,
+  'person-circle': personCircle,
+  send,
+});
+
+export const SIGILO =
+  'A fiscalização garante o sigilo absoluto do denunciante, não se preocupe, seus dados jamais serão divulgados.';
+export const LOCATION_OFF =
+  'Sua localização não está ativada, favor ativar para que tenhamos acesso à sua localização.';
+export const TOO_MANY_PHOTOS = 'É permitido apenas 3 imagens...';
+export const SUCCESS_PREFIX = 'Denúncia cadastrada com sucesso: Número:';
+
+const LAST_STEP = 2;
+
+type Campo = keyof DenunciaForm;
+type CampoEndereco = 'cidade' | 'logradouro' | 'numero' | 'bairro' | 'cep';
+
+/** The complaint wizard: who reports, where, photos and the fact; then the send. */
 @Component({
   selector: 'page-denuncia',
   templateUrl: './denuncia.page.html',
   styleUrl: './denuncia.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class DenunciaPage {}
+export class DenunciaPage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly events = inject(AppEvents);
+  private readonly store = inject(KeyValueStore);
+  private readonly device = inject(Device);
+  private readonly permissions = inject(Permissions);
+  private readonly toastCtrl = inject(ToastController);
+
+  readonly denuncia = signal<DenunciaForm>({});
+  readonly endereco = signal<EnderecoForm>({});
+  readonly lat = signal<number | undefined>(undefined);
+  readonly lng = signal<number | undefined>(undefined);
+  readonly alterado = signal<0 | 1>(0);
+  readonly slots = new PhotoSlots(inject(Camera), inject(PhotoLibrary), inject(FileEncoder));
+  readonly step = signal(0);
+  readonly sending = signal(false);
+  private mapOpen = false;
+
+  private readonly content = viewChild(IonContent);
+  private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+
+  constructor() {
+    this.refreshIdentity();
+    afterNextRender(() => this.startSlides());
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.fitHeight());
+    afterNextRender(() => {
+      for (const slide of Array.from(this.slides()?.nativeElement.querySelectorAll('swiper-slide') ?? [])) {
+        observer?.observe(slide);
+      }
+    });
+    inject(DestroyRef).onDestroy(() => observer?.disconnect());
+  }
+
+  ionViewWillEnter(): void {
+    this.refreshIdentity();
+  }
+
+  // ---- fields ------------------------------------------------------------------------------------
+
+  set(campo: Campo, event: Event): void {
+    const value = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.denuncia.update((d) => ({ ...d, [campo]: value }));
+  }
+
+  setEndereco(campo: CampoEndereco, event: Event): void {
+    const value = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.endereco.update((e) => ({ ...e, [campo]: value }));
+  }
+
+  /** Copies name, e-mail and CPF from the signed-in person; a member the record lacks empties its field. */
+  checkPessoa(): void {
+    const pessoa = this.metodos.pessoa;
+    if (!pessoa) return;
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    this.denuncia.update((d) => ({
+      ...d,
+      nome: text(pessoa.nome),
+      email: text(pessoa.email),
+      cpf: text(pessoa.cpf),
+    }));
+  }
+
+  // ---- steps -------------------------------------------------------------------------------------
+
+  nextDenuncia(): void {
+    this.goTo(Math.min(this.step() + 1, LAST_STEP));
+  }
+
+  backDenuncia(): void {
+    this.goTo(Math.max(this.step() - 1, 0));
+  }
+
+  openDenuncias(): void {
+    void this.navigation.push('DenunciaListarPage');
+  }
+
+  sigilo(): void {
+    this.metodos.alerta(SIGILO, 'Sigilo');
+  }
+
+  getPlatform(): boolean {
+    return this.device.isDesktop();
+  }
+
+  // ---- location ----------------------------------------------------------------------------------
+
+  /** On phones the location service must be on before the picker opens. */
+  openMap(): void {
+    if (this.getPlatform()) {
+      void this.showMap();
+      return;
+    }
+    this.permissions.isLocationEnabled().then(
+      (enabled) => {
+        if (enabled) {
+          void this.showMap();
+        } else {
+          this.metodos.alerta(LOCATION_OFF, 'Atenção');
+          void this.permissions.openLocationSettings().catch(() => undefined);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /** The picker's result replaces the whole address; the landmark is not part of it and stays. */
+  async showMap(): Promise<void> {
+    if (this.mapOpen) return;
+    this.mapOpen = true;
+    try {
+      const result = await this.navigation.presentModal<MapaResult>('DenunciaModalMapaPage', {
+        lat: this.lat(),
+        lng: this.lng(),
+        alterado: this.alterado(),
+      });
+      if (!result) return;
+      this.lat.set(result.lat);
+      this.lng.set(result.lng);
+      this.alterado.set(result.alterado === 1 ? 1 : 0);
+      this.endereco.set({ ...result });
+    } catch (err) {
+      console.warn('map picker not opened:', err instanceof Error ? err.message : err);
+    } finally {
+      this.mapOpen = false;
+    }
+  }
+
+  // ---- photos ------------------------------------------------------------------------------------
+
+  choosePicture(): void {
+    void this.slots.choose();
+  }
+
+  async takePicture(): Promise<void> {
+    if ((await this.slots.take()) === 'full') {
+      const toast = await this.toastCtrl.create({
+        message: TOO_MANY_PHOTOS,
+        duration: 3000,
+        position: 'middle',
+      });
+      await toast.present();
+    }
+  }
+
+  // ---- sending -----------------------------------------------------------------------------------
+
+  async sendDenuncia(): Promise<void> {
+    if (this.sending()) return;
+    if (identityMissing(this.denuncia())) {
+      this.metodos.alerta(IDENTITY_MISSING, 'Atenção!');
+      this.goTo(0);
+      return;
+    }
+    this.sending.set(true);
+    let numero: unknown;
+    try {
+      const answer = await this.rest.sendDenuncia(
+        formDataOf(this.denuncia(), this.endereco(), this.slots.image()),
+      );
+      numero = answer?.numero;
+    } catch (failure) {
+      this.sending.set(false);
+      this.metodos.alerta(failureMessage(failure), 'Erro!');
+      return;
+    }
+    const texto = typeof numero === 'string' || typeof numero === 'number' ? String(numero) : '';
+    if (texto !== '') void recordNumero(this.store, this.events, numero as string | number);
+    this.metodos.alerta(SUCCESS_PREFIX + escapeHtml(texto), 'Sucesso!');
+    await this.navigation.setRoot(HomePage);
+    await this.navigation.push('DenunciaListarPage');
+  }
+
+  // ---- slides ------------------------------------------------------------------------------------
+
+  private refreshIdentity(): void {
+    this.metodos.checkPessoa().then(
+      () => this.checkPessoa(),
+      () => this.checkPessoa(),
+    );
+  }
+
+  private goTo(step: number): void {
+    void this.content()
+      ?.scrollToTop(0)
+      .catch(() => undefined);
+    this.step.set(step);
+    this.swiper()?.slideTo(step);
+  }
+
+  private startSlides(): void {
+    const el = this.slides()?.nativeElement;
+    if (!el || el.swiper) return;
+    try {
+      Object.assign(el, {
+        autoHeight: true,
+        speed: 300,
+        noSwipingSelector: 'input, textarea',
+        on: { slideChange: (s: { activeIndex: number }) => this.onSlideChange(s.activeIndex) },
+      });
+      el.initialize();
+    } catch (err) {
+      console.warn('slides not started:', err instanceof Error ? err.message : err);
+    }
+  }
+
+  /** A swipe moves the wizard like the buttons do, back to the top of the step. */
+  private onSlideChange(index: number): void {
+    if (index === this.step()) return;
+    this.step.set(index);
+    void this.content()
+      ?.scrollToTop(0)
+      .catch(() => undefined);
+  }
+
+  private fitHeight(): void {
+    this.swiper()?.updateAutoHeight(0);
+  }
+
+  private swiper() {
+    return this.slides()?.nativeElement.swiper;
+  }
+}

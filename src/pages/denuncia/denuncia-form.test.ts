@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  DenunciaForm,
+  EnderecoForm,
+  failureMessage,
+  formDataOf,
+  identityMissing,
+  SEND_REFUSED,
+  SEND_UNREACHABLE,
+} from './denuncia-form';
+
+const identity: DenunciaForm = { nome: 'Rita Lima', cpf: '111.222.333-44', email: 'rita@exemplo.br' };
+
+describe('formDataOf', () => {
+  it('carries identity only, leaving every untouched member out', () => {
+    const data = formDataOf(identity, {}, ['', '', '']);
+    expect(JSON.parse(JSON.stringify(data))).toEqual(identity);
+  });
+
+  it.each<[string, DenunciaForm, EnderecoForm, Record<string, unknown>]>([
+    ['a phone typed and emptied travels empty', { telefone: '' }, {}, { telefone: '' }],
+    [
+      'a description and landmark',
+      { descricao: 'Obra sem placa', ponto_ref: 'Ao lado da praça' },
+      {},
+      { descricao: 'Obra sem placa', ponto_ref: 'Ao lado da praça' },
+    ],
+    [
+      'an address typed by hand, one field emptied',
+      {},
+      { cidade: 'Várzea Alta', cep: '' },
+      { cidade: 'Várzea Alta', cep: '' },
+    ],
+    [
+      "the picker's address and point, without its state",
+      {},
+      {
+        logradouro: 'Rua das Acácias',
+        numero: '120',
+        bairro: 'Centro',
+        cidade: 'Várzea Alta',
+        estado: 'Quixavá',
+        cep: '58000-000',
+        complemento: '',
+        ponto_ref: '',
+        lat: -7.1,
+        lng: -34.8,
+      },
+      {
+        logradouro: 'Rua das Acácias',
+        numero: '120',
+        bairro: 'Centro',
+        cidade: 'Várzea Alta',
+        cep: '58000-000',
+        lat: -7.1,
+        lng: -34.8,
+      },
+    ],
+    [
+      'a picker closed without a point sends none',
+      {},
+      { cidade: '', lat: undefined, lng: undefined },
+      { cidade: '' },
+    ],
+  ])('%s', (_name, extra, endereco, expected) => {
+    const data = JSON.parse(JSON.stringify(formDataOf({ ...identity, ...extra }, endereco, ['', '', ''])));
+    expect(data).toEqual({ ...identity, ...expected });
+  });
+
+  it('keeps the photo of each slot under its own name; empty slots are left out', () => {
+    const data = formDataOf(identity, {}, ['', 'QkI=', 'Q0M=']);
+    expect(data.image1).toBeUndefined();
+    expect(data.image2).toBe('QkI=');
+    expect(data.image3).toBe('Q0M=');
+  });
+
+  it("never sends the picker's ponto_ref over the landmark typed in step 2", () => {
+    const data = formDataOf({ ...identity, ponto_ref: 'Portão azul' }, { ponto_ref: '' }, ['', '', '']);
+    expect(data.ponto_ref).toBe('Portão azul');
+  });
+});
+
+describe('identityMissing', () => {
+  it.each<[DenunciaForm, boolean]>([
+    [identity, false],
+    [{ ...identity, nome: '' }, true],
+    [{ ...identity, cpf: undefined }, true],
+    [{ ...identity, email: '   ' }, true],
+    [{ nome: 'Rita', cpf: '1', email: 'x' }, false],
+  ])('%j → %s', (form, missing) => {
+    expect(identityMissing(form)).toBe(missing);
+  });
+});
+
+describe('failureMessage', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'the back office message',
+      { status: 400, error: { error: { message: 'CPF inválido.' } } },
+      'Erro. : CPF inválido.',
+    ],
+    [
+      'markup in the message is shown as text',
+      { status: 400, error: { error: { message: '<b>x</b>' } } },
+      'Erro. : &lt;b&gt;x&lt;/b&gt;',
+    ],
+    ['no response at all', { status: 0, error: undefined }, SEND_UNREACHABLE],
+    ['a reply that is not the error shape', { status: 502, error: '<html>Bad gateway</html>' }, SEND_REFUSED],
+    ['an empty message', { status: 500, error: { error: { message: '' } } }, SEND_REFUSED],
+    ['nothing', undefined, SEND_UNREACHABLE],
+  ])('%s', (_name, failure, text) => {
+    expect(failureMessage(failure)).toBe(text);
+  });
+});

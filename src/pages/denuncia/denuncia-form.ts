@@ -1,0 +1,81 @@
+import { DenunciaData } from '../../providers/rest/wire-types';
+import { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
+
+/** What the user types; a member that was never typed in is undefined. */
+export interface DenunciaForm {
+  nome?: string;
+  email?: string;
+  cpf?: string;
+  telefone?: string;
+  ponto_ref?: string;
+  descricao?: string;
+}
+
+/** The address of the work: typed in step 2, or replaced as a whole by the map picker's result. */
+export type EnderecoForm = Partial<Omit<MapaResult, 'alterado'>>;
+
+export const IDENTITY_MISSING =
+  'É necessário preencher os campos NOME/CPF/EMAIL para prosseguir com o cadastro.';
+
+/** Name, CPF and e-mail are required; a value of spaces only counts as empty. */
+export function identityMissing(denuncia: DenunciaForm): boolean {
+  return [denuncia.nome, denuncia.cpf, denuncia.email].some((v) => (v ?? '').trim() === '');
+}
+
+function point(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The data handed to the service client. A member never typed in stays undefined and is left out
+ * of the payload; one typed and emptied again travels as the empty text. The point comes only from
+ * the map picker; the state it found is not sent.
+ */
+export function formDataOf(
+  denuncia: DenunciaForm,
+  endereco: EnderecoForm,
+  image: readonly string[],
+): DenunciaData {
+  return {
+    descricao: denuncia.descricao,
+    nome: denuncia.nome,
+    cpf: denuncia.cpf,
+    email: denuncia.email,
+    telefone: denuncia.telefone,
+    image1: image[0] || undefined,
+    image2: image[1] || undefined,
+    image3: image[2] || undefined,
+    logradouro: endereco.logradouro,
+    numero: endereco.numero,
+    bairro: endereco.bairro,
+    cidade: endereco.cidade,
+    cep: endereco.cep,
+    ponto_ref: denuncia.ponto_ref,
+    lat: point(endereco.lat),
+    lng: point(endereco.lng),
+  };
+}
+
+export const SEND_UNREACHABLE =
+  'Não foi possível enviar a denúncia. Verifique sua conexão com a internet e tente novamente.';
+export const SEND_REFUSED =
+  'O serviço de denúncias não conseguiu registrar a denúncia agora. Tente novamente em alguns minutos.';
+
+/** Text of the back office shown as plain text inside the alert's rich text. */
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+}
+
+/**
+ * The alert text of a failed send: the back office's message when the failure carries one, else a
+ * sentence that says whether the service could be reached at all.
+ */
+export function failureMessage(failure: unknown): string {
+  const record = failure as { status?: unknown; error?: { error?: { message?: unknown } } } | undefined;
+  const message = record?.error?.error?.message;
+  if (typeof message === 'string' && message.trim() !== '') return 'Erro. : ' + escapeHtml(message);
+  return !record || record.status === 0 || record.status === undefined ? SEND_UNREACHABLE : SEND_REFUSED;
+}
