@@ -1,19 +1,126 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
-  IonMenuButton,
   IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbles, send } from 'ionicons/icons';
 
+import { Metodos } from '../../app/metodos';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { FailureRecord, MailData } from '../../providers/rest/wire-types';
+
+addIcons({ chatbubbles, send });
+
+/** The kinds of message, in the order of the list. */
+export const TIPOS: readonly { value: string; label: string }[] = [
+  { value: 'duvida', label: 'Dúvida' },
+  { value: 'reclamacao', label: 'Reclamação' },
+  { value: 'informacao', label: 'Informação' },
+  { value: 'denuncia', label: 'Denúncia' },
+  { value: 'sugestao', label: 'Sugestão' },
+  { value: 'elogio', label: 'Elogio' },
+  { value: 'outros', label: 'Outros' },
+];
+
+type TextField = 'nome' | 'cpf' | 'contato' | 'email' | 'mensagem';
+
+/**
+ * "Fale Conosco": a message to the ombudsman through the mail relay. Nothing is checked here: the
+ * relay answers what it objects to, and that answer is what the user sees.
+ */
 @Component({
   selector: 'page-ouvidoria',
   templateUrl: './ouvidoria.page.html',
   styleUrl: './ouvidoria.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonMenuButton, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class OuvidoriaPage {}
+export class OuvidoriaPage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+
+  readonly tipos = TIPOS;
+  /** Only what the user touched (or the person record filled) has a value. */
+  readonly form = signal<MailData>({});
+
+  constructor() {
+    this.checkPessoa();
+  }
+
+  /** Runs every time the screen becomes the active one, the first time included. */
+  ionViewDidEnter(): void {
+    this.checkPessoa();
+  }
+
+  /** Name, e-mail and CPF/CNPJ come from the signed-in person, replacing what they held. */
+  checkPessoa(): void {
+    const pessoa = this.metodos.pessoa;
+    if (!pessoa) return;
+    this.form.update((form) => ({ ...form, nome: pessoa.nome, email: pessoa.email, cpf: pessoa.cpfcnpj }));
+  }
+
+  setText(field: TextField, value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  setSigilo(checked: boolean): void {
+    this.form.update((form) => ({ ...form, sigilo: checked }));
+  }
+
+  setTipo(value: unknown): void {
+    if (typeof value !== 'string') return;
+    this.form.update((form) => ({ ...form, tipo: value }));
+  }
+
+  submit(event: Event): void {
+    event.preventDefault();
+    this.sendMail();
+  }
+
+  /** Sends at once, every time, with the values the form holds; the form is kept afterwards. */
+  sendMail(): void {
+    this.rest.sendMail({ ...this.form() }).then(
+      (answer) => this.metodos.alerta(textOf(answer), 'Sucesso!'),
+      (failure: FailureRecord | undefined) => this.metodos.alerta(textOf(failure?.error), 'Erro!'),
+    );
+  }
+}
+
+/** The relay's `message`; empty (the alert shows its title alone) when there is none. */
+function textOf(body: unknown): string {
+  if (body === null || typeof body !== 'object') return '';
+  const message = (body as { message?: unknown }).message;
+  return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
+}

@@ -1,19 +1,201 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
+  IonAvatar,
   IonBackButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
   IonContent,
-  IonMenuButton,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonThumbnail,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward, people, personCircle } from 'ionicons/icons';
 
+import { Metodos } from '../../app/metodos';
+import { SETTINGS } from '../../app/settings';
+import { LinkOpener } from '../../platform/link-opener';
+import { Catalogue } from '../../providers/rest/catalogue';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { Conselheiro, DiretoriaRecord, SobreRecord } from '../../providers/rest/wire-types';
+
+addIcons({
+  'chevron-back': chevronBack,
+  'chevron-forward': chevronForward,
+  people,
+  'person-circle': personCircle,
+});
+
+export type Categoria = 'institucional' | 'diretoria' | 'conselheiros' | 'sobre';
+
+export const CATEGORIAS: readonly { key: Categoria; label: string }[] = [
+  { key: 'institucional', label: 'Institucional' },
+  { key: 'diretoria', label: 'Diretoria' },
+  { key: 'conselheiros', label: 'Conselheiros' },
+  { key: 'sobre', label: 'Sobre' },
+];
+
+/** Labels of the category strip visible at a time. */
+export const VISIBLE_LABELS = 3;
+/** The strip's last position: the index of the first visible label. */
+export const LAST_POSITION = CATEGORIAS.length - VISIBLE_LABELS;
+/** A horizontal drag this long (px) moves the strip. */
+const SWIPE_DISTANCE = 40;
+
+/** The council: institutional text, board, councillors with their substitutes, links and credits. */
 @Component({
   selector: 'page-sobre',
   templateUrl: './sobre.page.html',
   styleUrl: './sobre.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonMenuButton, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonAvatar,
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenuButton,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class SobrePage {}
+export class SobrePage {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly links = inject(LinkOpener);
+  private readonly settings = inject(SETTINGS);
+
+  readonly categorias = CATEGORIAS;
+  readonly visibleLabels = VISIBLE_LABELS;
+
+  readonly start = signal<Categoria>('institucional');
+  readonly sobre = signal<SobreRecord[] | undefined>(undefined);
+  readonly diretoria = signal<DiretoriaRecord[] | undefined>(undefined);
+  readonly conselheiros = signal<Conselheiro[] | undefined>(undefined);
+  readonly showLeftButton = signal(false);
+  readonly showRightButton = signal(true);
+  /** Index of the first visible label of the strip. */
+  readonly position = signal(0);
+  /** Photo addresses that failed to load: their entries show a placeholder. */
+  readonly missingPhotos = signal<ReadonlySet<string>>(new Set());
+
+  readonly siteTessal = this.settings.site_tessal;
+  readonly siteNaxil = this.settings.site_naxil;
+  readonly maintainerName = this.settings.maintainer_name;
+  readonly maintainerRole = this.settings.maintainer_role;
+  readonly maintainerContact = this.settings.maintainer_contact;
+
+  private dragStartX: number | undefined;
+
+  constructor() {
+    this.getItems('sobre', 1);
+    this.getItems('diretoria', 2);
+  }
+
+  /** Reads a table; the board's answer, good or bad, is followed by the councillors. */
+  getItems(tabela: 'sobre' | 'diretoria', indice: number): void {
+    this.metodos.loader_present();
+    this.rest
+      .getInfo(tabela)
+      .then(
+        (items) => {
+          const list = Array.isArray(items) ? items : [];
+          if (tabela === 'sobre') this.sobre.set(list as SobreRecord[]);
+          else this.diretoria.set(list as DiretoriaRecord[]);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (indice === 2) this.getConselheiros();
+      });
+  }
+
+  getConselheiros(): void {
+    this.rest
+      .getItemBolix<Conselheiro[]>(Catalogue.listConselheiroAtivo())
+      .then(
+        (items) => this.conselheiros.set(Array.isArray(items) ? items : []),
+        () => undefined,
+      )
+      .finally(() => this.metodos.loader_dismiss());
+  }
+
+  goTo(categoria: Categoria): void {
+    this.start.set(categoria);
+  }
+
+  slidePrev(): void {
+    this.moveTo(this.position() - 1);
+  }
+
+  slideNext(): void {
+    this.moveTo(this.position() + 1);
+  }
+
+  slideChanged(): void {
+    const position = this.position();
+    this.showLeftButton.set(position > 0);
+    this.showRightButton.set(position < LAST_POSITION);
+  }
+
+  /** A label reached with the keyboard is brought into view. */
+  labelFocused(index: number): void {
+    const position = this.position();
+    if (index < position) this.moveTo(index);
+    else if (index >= position + VISIBLE_LABELS) this.moveTo(index - VISIBLE_LABELS + 1);
+  }
+
+  dragStart(event: PointerEvent): void {
+    this.dragStartX = event.clientX;
+  }
+
+  dragEnd(event: PointerEvent): void {
+    if (this.dragStartX === undefined) return;
+    const distance = event.clientX - this.dragStartX;
+    this.dragStartX = undefined;
+    if (distance <= -SWIPE_DISTANCE) this.slideNext();
+    else if (distance >= SWIPE_DISTANCE) this.slidePrev();
+  }
+
+  foto(registro: unknown): string {
+    return this.metodos.fotoUrl(registro);
+  }
+
+  photoFailed(address: string): void {
+    const missing = new Set(this.missingPhotos());
+    missing.add(address);
+    this.missingPhotos.set(missing);
+  }
+
+  open(url: string | undefined): void {
+    if (!url) return;
+    void this.links.open(url).catch(() => undefined);
+  }
+
+  private moveTo(position: number): void {
+    const next = Math.min(Math.max(position, 0), LAST_POSITION);
+    if (next === this.position()) return;
+    this.position.set(next);
+    this.slideChanged();
+  }
+}
