@@ -1,11 +1,400 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  OnInit,
+  signal,
+  WritableSignal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, alertCircle } from 'ionicons/icons';
 
+import { Metodos } from '../../app/metodos';
+import { Navigation } from '../../app/navigation';
+import { Pessoa } from '../../app/pessoa';
+import { Catalogue, PdfOperation } from '../../providers/rest/catalogue';
+import { NovaCertidao, PdfResponse } from '../../providers/rest/wire-types';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { filtrar, ListElement, prepare, sameNumber, textForm } from './busca';
+import { CRQ_SUCESSO, comoTexto, mensagemDeErro } from './documentos';
+import { GroupDef, Grupo, ModeDef, modeOf, shown, TipoModal } from './modes';
+import { VariableSizeScrollDirective } from './variable-size-scroll';
+
+addIcons({ add, 'alert-circle': alertCircle });
+
+export type Lista = readonly ListElement[] | undefined;
+
+/** What a search box hands over: Ionic's input event, or anything carrying the box's text. */
+export interface BuscaEvent {
+  detail?: { value?: string | null } | null;
+  target?: EventTarget | { value?: unknown } | null;
+}
+
+const GRUPOS: readonly Grupo[] = [
+  'emitidas',
+  'em_analise',
+  'vencidas',
+  'elaboradas_pendentes',
+  'registradas',
+  'pagas',
+  'disponiveis',
+  'indisponiveis',
+  'protocolos',
+  'autos',
+];
+
+const SPINNER_MS = 300;
+
+function isElement(value: unknown): value is ListElement {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function termOf(event: BuscaEvent | Event): string {
+  const detail = (event as BuscaEvent).detail;
+  if (detail && typeof detail.value === 'string') return detail.value;
+  const target = (event as BuscaEvent).target as { value?: unknown } | null | undefined;
+  return typeof target?.value === 'string' ? target.value : '';
+}
+
+/** A document number or year as it travels: text as it is, a number in its decimal form. */
+function param(value: unknown): string {
+  return textForm(value) ?? '';
+}
+
+/**
+ * The signed-in person's documents of one kind ("certidoes", "art", "protocolo", "auto",
+ * "financeiro"): one list per group, each with its own search box and empty-state.
+ */
 @Component({
   selector: 'page-prof-servico-modal',
   templateUrl: './prof-servico-modal.page.html',
   styleUrl: './prof-servico-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    ScrollingModule,
+    VariableSizeScrollDirective,
+  ],
 })
-export class ProfServicoModalPage {}
+export class ProfServicoModalPage implements OnInit {
+  readonly tipo = input<string>();
+  readonly nova = input<unknown>();
+
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+  private readonly navigation = inject(Navigation);
+
+  readonly tipoModal = signal<TipoModal | undefined>(undefined);
+  readonly titulo = signal('');
+  /** The person record as restored from the store, digest included; undefined without one. */
+  pessoa: Pessoa | undefined;
+  /** True once the store was read and held no person record. */
+  readonly semPessoa = signal(false);
+  readonly spinner = signal(false);
+  readonly start_certidoes = signal<Grupo>('emitidas');
+  readonly start_art = signal<Grupo>('registradas');
+  readonly start_financeiro = signal<Grupo>('pagas');
+
+  /** Per group: the list shown now, the list exactly as received, and the search term. */
+  readonly listas = Object.fromEntries(GRUPOS.map((g) => [g, signal<Lista>(undefined)])) as Record<
+    Grupo,
+    WritableSignal<Lista>
+  >;
+  readonly copias = Object.fromEntries(GRUPOS.map((g) => [g, signal<Lista>(undefined)])) as Record<
+    Grupo,
+    WritableSignal<Lista>
+  >;
+  readonly termos = Object.fromEntries(GRUPOS.map((g) => [g, signal('')])) as Record<
+    Grupo,
+    WritableSignal<string>
+  >;
+
+  readonly emitidas = this.listas.emitidas;
+  readonly em_analise = this.listas.em_analise;
+  readonly vencidas = this.listas.vencidas;
+  readonly elaboradas_pendentes = this.listas.elaboradas_pendentes;
+  readonly registradas = this.listas.registradas;
+  readonly pagas = this.listas.pagas;
+  readonly disponiveis = this.listas.disponiveis;
+  readonly indisponiveis = this.listas.indisponiveis;
+  readonly protocolos = this.listas.protocolos;
+  readonly autos = this.listas.autos;
+
+  readonly mode = computed<ModeDef | undefined>(() => modeOf(this.tipoModal()));
+
+  /** The group on screen: the mode's selected segment, or its single list. */
+  readonly selecionado = computed<GroupDef | undefined>(() => {
+    const mode = this.mode();
+    if (!mode) return undefined;
+    const key = this.startOf(mode.tipo)?.() ?? mode.initial;
+    return mode.groups.find((g) => g.key === key);
+  });
+
+  readonly segmentos = computed(() => {
+    const mode = this.mode();
+    if (!mode) return [];
+    return mode.segments.map((key) => mode.groups.find((g) => g.key === key)!);
+  });
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.timers.forEach((t) => clearTimeout(t));
+      this.timers.clear();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  /** Reads the person record, then starts one request per group of the mode, all at once. */
+  async load(): Promise<void> {
+    const mode = modeOf(this.tipo());
+    this.tipoModal.set(mode?.tipo);
+    let pessoa: Pessoa | undefined;
+    try {
+      pessoa = await this.metodos.checkPessoa();
+    } catch {
+      pessoa = undefined;
+    }
+    this.pessoa = pessoa;
+    if (mode) this.titulo.set(mode.titulo);
+    if (!pessoa) {
+      this.semPessoa.set(true);
+      return;
+    }
+    if (!mode) return;
+    const last = mode.groups.length - 1;
+    mode.groups.forEach((group, i) => this.getItems(mode, group, pessoa, i === last));
+  }
+
+  private getItems(mode: ModeDef, group: GroupDef, pessoa: Pessoa, hidesLoader: boolean): void {
+    this.metodos.loader_present();
+    this.rest
+      .getItemBolix<unknown>(this.listUrl(mode, group, pessoa))
+      .then(
+        (result) => {
+          // Only an array of records can become cards; anything else leaves the group without a list.
+          if (!Array.isArray(result)) return;
+          const list: readonly ListElement[] = result.filter(isElement);
+          this.copias[group.key].set(list);
+          this.listas[group.key].set(list);
+          // The search texts are made after the cards are painted, ready for the first keystroke.
+          const timer = setTimeout(() => {
+            this.timers.delete(timer);
+            prepare(list);
+          }, 50);
+          this.timers.add(timer);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (hidesLoader) this.metodos.loader_dismiss();
+      });
+  }
+
+  private listUrl(mode: ModeDef, group: GroupDef, pessoa: Pessoa): string {
+    const credenciais = { cpfcnpj: pessoa.cpfcnpj, senha: pessoa.senha };
+    switch (mode.operation) {
+      case 'listCertidaoByCpfCnpj':
+        return Catalogue.listCertidaoByCpfCnpj({
+          ...credenciais,
+          grupo: group.key as 'emitidas' | 'em_analise' | 'vencidas',
+        });
+      case 'listArtByCpfCnpj':
+        return Catalogue.listArtByCpfCnpj({
+          ...credenciais,
+          grupo: group.key as 'elaboradas_pendentes' | 'registradas',
+        });
+      case 'listBoletoByCpfCnpj':
+        return Catalogue.listBoletoByCpfCnpj({
+          ...credenciais,
+          grupo: group.key as 'pagas' | 'disponiveis' | 'indisponiveis',
+        });
+      case 'listProtocoloByCpfCnpj':
+        return Catalogue.listProtocoloByCpfCnpj(credenciais);
+      case 'listAutoByCpfCnpj':
+        return Catalogue.listAutoByCpfCnpj(credenciais);
+    }
+  }
+
+  private startOf(tipo: TipoModal): WritableSignal<Grupo> | undefined {
+    switch (tipo) {
+      case 'certidoes':
+        return this.start_certidoes;
+      case 'art':
+        return this.start_art;
+      case 'financeiro':
+        return this.start_financeiro;
+      default:
+        return undefined;
+    }
+  }
+
+  /** A segment button was chosen: that group's list shows, with the term it was left with. */
+  selecionar(value: unknown): void {
+    const mode = this.mode();
+    const start = mode && this.startOf(mode.tipo);
+    if (!start || typeof value !== 'string') return;
+    if (mode.groups.some((g) => g.key === value)) start.set(value as Grupo);
+  }
+
+  // ---- search ------------------------------------------------------------------------------------
+
+  buscaCertidao(event: BuscaEvent | Event, grupo: 'emitidas' | 'em_analise' | 'vencidas'): void {
+    this.busca(event, grupo);
+  }
+
+  buscaArt(event: BuscaEvent | Event, grupo: 'elaboradas_pendentes' | 'registradas'): void {
+    this.busca(event, grupo);
+  }
+
+  buscaFinanceiro(event: BuscaEvent | Event, grupo: 'pagas' | 'disponiveis' | 'indisponiveis'): void {
+    this.busca(event, grupo);
+  }
+
+  buscaProtocolo(event: BuscaEvent | Event): void {
+    this.busca(event, 'protocolos');
+  }
+
+  buscaAuto(event: BuscaEvent | Event): void {
+    this.busca(event, 'autos');
+  }
+
+  /** The search box's input event in whichever group is on screen. */
+  buscar(event: BuscaEvent | Event, grupo: Grupo): void {
+    switch (grupo) {
+      case 'emitidas':
+      case 'em_analise':
+      case 'vencidas':
+        return this.buscaCertidao(event, grupo);
+      case 'elaboradas_pendentes':
+      case 'registradas':
+        return this.buscaArt(event, grupo);
+      case 'pagas':
+      case 'disponiveis':
+      case 'indisponiveis':
+        return this.buscaFinanceiro(event, grupo);
+      case 'protocolos':
+        return this.buscaProtocolo(event);
+      case 'autos':
+        return this.buscaAuto(event);
+    }
+  }
+
+  private busca(event: BuscaEvent | Event, grupo: Grupo): void {
+    this.spinner.set(true);
+    const term = termOf(event);
+    this.termos[grupo].set(term);
+    const kept = this.copias[grupo]();
+    this.listas[grupo].set(kept === undefined ? undefined : filtrar(kept, term));
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.spinner.set(false);
+    }, SPINNER_MS);
+    this.timers.add(timer);
+  }
+
+  // ---- cards -------------------------------------------------------------------------------------
+
+  /** The "NOVA!" badge: in "Emitidas" only, on the certificate issued just before. */
+  isNova(grupo: Grupo, element: ListElement): boolean {
+    if (grupo !== 'emitidas') return false;
+    const nova = this.nova();
+    return nova !== undefined && nova !== null && sameNumber(element['numero'], nova);
+  }
+
+  readonly shown = shown;
+
+  // ---- documents ---------------------------------------------------------------------------------
+
+  /** Fetches a listed document's PDF and opens it, named after its number. */
+  goPdf(tipo: PdfOperation, numero: unknown, ano: unknown, pasta: string): void {
+    this.metodos.loader_present();
+    const url = Catalogue.pdfSignedIn(tipo, {
+      senha: this.pessoa?.senha,
+      numero: param(numero),
+      ano: param(ano),
+    });
+    this.rest.getItemBolix<PdfResponse>(url).then(
+      (result) => {
+        if (result && typeof result.pdf === 'string') this.metodos.openPdf(result.pdf, param(numero), pasta);
+        // The file is written and opened after the indicator is gone.
+        this.metodos.loader_dismiss();
+      },
+      () => this.metodos.loader_dismiss(),
+    );
+  }
+
+  /** The PDF icon of a card of the mode on screen. */
+  abrirPdf(element: ListElement): void {
+    const mode = this.mode();
+    if (!mode) return;
+    const { operation, pasta, withAno } = mode.pdf;
+    this.goPdf(operation, element['numero'], withAno ? element['ano'] : '', pasta);
+  }
+
+  /** Asks the back office for a new certificate and stacks a fresh certificate list that marks it. */
+  saveCRQ(): void {
+    const pessoa = this.pessoa;
+    if (!pessoa) return;
+    this.metodos.loader_present();
+    const { url, param: body } = Catalogue.saveCRQ({
+      cpfcnpj: pessoa.cpfcnpj,
+      senha: pessoa.senha,
+      tipo_pessoa: pessoa.tipo_pessoa,
+    });
+    this.rest.setItemBolix<NovaCertidao>(url, body).then(
+      (result) => {
+        const numero = result?.numero;
+        this.metodos.alerta(CRQ_SUCESSO + comoTexto(param(numero)), 'Sucesso!');
+        // Not awaited: the new screen shows its own indicator once this one is gone.
+        void this.navigation.push('ProfServicoModalPage', { tipo: 'certidoes', nova: numero });
+        this.metodos.loader_dismiss();
+      },
+      (error: unknown) => {
+        this.metodos.loader_dismiss();
+        this.metodos.alerta(mensagemDeErro(error), 'Erro!');
+      },
+    );
+  }
+}
