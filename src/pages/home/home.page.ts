@@ -26,8 +26,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, chevronBack, chevronForward } from 'ionicons/icons';
-import { register, SwiperContainer } from 'swiper/element';
-import { Autoplay } from 'swiper/modules';
+import type { SwiperContainer } from 'swiper/element';
 
 import { glyph } from '../../app/menu';
 import { Metodos, StoreKeys } from '../../app/metodos';
@@ -42,7 +41,6 @@ import { NewsItem } from '../../providers/rest/wire-types';
 import { DenunciaPage } from '../denuncia/denuncia.page';
 import { isNewer } from './version';
 
-register();
 addIcons({ call, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
 
 export const OUTDATED =
@@ -95,6 +93,7 @@ export class HomePage {
   readonly glyph = glyph;
 
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+  private visible = true;
 
   readonly shortcuts = computed<Shortcut[]>(() => [
     ...(this.logado_pessoa()
@@ -151,26 +150,26 @@ export class HomePage {
     afterRenderEffect(() => {
       const el = this.slides()?.nativeElement;
       const count = this.noticias().length;
-      if (!el || count === 0 || el.swiper) return;
-      try {
-        Object.assign(el, {
-          modules: [Autoplay],
-          autoplay: { delay: 5000, disableOnInteraction: false },
-          loop: count > 1,
-          speed: 300,
-        });
-        el.initialize();
-      } catch (err) {
-        console.warn('slides not started:', err instanceof Error ? err.message : err);
-      }
+      if (!el || count === 0) return;
+      import('./slides')
+        .then(({ startSlides }) => {
+          startSlides(el, count);
+          if (!this.visible) el.swiper?.autoplay?.stop();
+        })
+        .catch((err: unknown) =>
+          console.warn('slides not started:', err instanceof Error ? err.message : err),
+        );
     });
   }
 
+  /** The slides move only while the home screen is the one shown. */
   ionViewDidEnter(): void {
+    this.visible = true;
     this.swiper()?.autoplay?.start();
   }
 
   ionViewWillLeave(): void {
+    this.visible = false;
     this.swiper()?.autoplay?.stop();
   }
 
