@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, OnInit, signal } from '@angular/core';
-import { IonButton, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { IonButton, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
 
 import {
   COLOR_NAMES,
@@ -22,7 +22,7 @@ import {
   templateUrl: './popover.page.html',
   styleUrl: './popover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonItem, IonList, IonListHeader, IonRadio, IonRadioGroup],
+  imports: [IonButton, IonItem, IonList, IonRadio, IonRadioGroup],
 })
 export class PopoverPage implements OnInit {
   /** The reader's reading area (takes the background). */
