@@ -42,7 +42,9 @@ export interface StatePatch {
   /** Replace the update record (an object), or the whole atualizacao table (an array). */
   atualizacao?: Record<string, unknown> | Record<string, unknown>[];
   /** Replace whole content tables by name. */
-  tables?: Partial<Record<'atualizacao' | 'telefone' | 'endereco' | 'legislacao' | 'sobre' | 'diretoria', unknown[]>>;
+  tables?: Partial<
+    Record<'atualizacao' | 'telefone' | 'endereco' | 'legislacao' | 'sobre' | 'diretoria', unknown[]>
+  >;
   /** Replace the news feed. */
   noticias?: unknown[];
 }

@@ -89,16 +89,18 @@ export class SandboxDb {
         .prepare('INSERT INTO complaints (created_at, payload) VALUES (?, ?)')
         .run(createdAt, JSON.stringify(payload));
       const numero = Number(lastInsertRowid);
-      const insert = this.db.prepare('INSERT INTO complaint_photos (complaint, position, nome, data) VALUES (?, ?, ?, ?)');
+      const insert = this.db.prepare(
+        'INSERT INTO complaint_photos (complaint, position, nome, data) VALUES (?, ?, ?, ?)',
+      );
       photos.forEach((p, i) => insert.run(numero, i, p.nome, p.data));
       return numero;
     })();
   }
 
   complaint(numero: number): StoredComplaint | undefined {
-    const row = this.db.prepare('SELECT numero, created_at, payload FROM complaints WHERE numero = ?').get(numero) as
-      | { numero: number; created_at: number; payload: string }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT numero, created_at, payload FROM complaints WHERE numero = ?')
+      .get(numero) as { numero: number; created_at: number; payload: string } | undefined;
     return row && { numero: row.numero, createdAt: row.created_at, payload: JSON.parse(row.payload) };
   }
 
@@ -116,8 +118,9 @@ export class SandboxDb {
 
   addMail(payload: Record<string, unknown>, createdAt: number): number {
     return Number(
-      this.db.prepare('INSERT INTO mail (created_at, payload) VALUES (?, ?)').run(createdAt, JSON.stringify(payload))
-        .lastInsertRowid,
+      this.db
+        .prepare('INSERT INTO mail (created_at, payload) VALUES (?, ?)')
+        .run(createdAt, JSON.stringify(payload)).lastInsertRowid,
     );
   }
 
@@ -132,7 +135,12 @@ export class SandboxDb {
   }
 
   /** Issues the next certificate number for `owner`; `chaveOf` derives its key from the number. */
-  issueCertificate(owner: string, ano: number, createdAt: number, chaveOf: (numero: number) => string): IssuedCertificate {
+  issueCertificate(
+    owner: string,
+    ano: number,
+    createdAt: number,
+    chaveOf: (numero: number) => string,
+  ): IssuedCertificate {
     return this.db.transaction(() => {
       const numero = Number(
         this.db
@@ -152,14 +160,24 @@ export class SandboxDb {
         ? this.db.prepare('SELECT * FROM issued_certificates ORDER BY numero DESC').all()
         : this.db.prepare('SELECT * FROM issued_certificates WHERE owner = ? ORDER BY numero DESC').all(owner)
     ) as { owner: string; numero: number; ano: number; chave: string; created_at: number }[];
-    return rows.map((r) => ({ owner: r.owner, numero: r.numero, ano: r.ano, chave: r.chave, createdAt: r.created_at }));
+    return rows.map((r) => ({
+      owner: r.owner,
+      numero: r.numero,
+      ano: r.ano,
+      chave: r.chave,
+      createdAt: r.created_at,
+    }));
   }
 
   /** Empties complaints, mail and issued certificates, and restarts their numbering. */
   clear(): void {
     this.db.transaction(() => {
-      this.db.exec('DELETE FROM complaint_photos; DELETE FROM complaints; DELETE FROM mail; DELETE FROM issued_certificates;');
-      this.db.prepare("DELETE FROM sqlite_sequence WHERE name IN ('complaints', 'issued_certificates', 'mail')").run();
+      this.db.exec(
+        'DELETE FROM complaint_photos; DELETE FROM complaints; DELETE FROM mail; DELETE FROM issued_certificates;',
+      );
+      this.db
+        .prepare("DELETE FROM sqlite_sequence WHERE name IN ('complaints', 'issued_certificates', 'mail')")
+        .run();
     })();
     this.seedSequences();
   }

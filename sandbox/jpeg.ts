@@ -49,14 +49,36 @@ function category(value: number): number {
  * Encodes a picture of `widthBlocks` × `heightBlocks` blocks of 8×8 pixels, each block filled with
  * the colour `colourAt(x, y)`.
  */
-export function blockJpeg(widthBlocks: number, heightBlocks: number, colourAt: (x: number, y: number) => Rgb): Buffer {
+export function blockJpeg(
+  widthBlocks: number,
+  heightBlocks: number,
+  colourAt: (x: number, y: number) => Rgb,
+): Buffer {
   const width = widthBlocks * 8;
   const height = heightBlocks * 8;
   const out: number[] = [0xff, 0xd8];
-  out.push(...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]));
+  out.push(
+    ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]),
+  );
   out.push(...segment(0xdb, [0x00, ...new Array<number>(64).fill(1)]));
   out.push(
-    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
+    ...segment(0xc0, [
+      8,
+      height >> 8,
+      height & 0xff,
+      width >> 8,
+      width & 0xff,
+      3,
+      1,
+      0x11,
+      0,
+      2,
+      0x11,
+      0,
+      3,
+      0x11,
+      0,
+    ]),
   );
   // DC: the twelve size categories, all 4-bit codes (category k is coded as k). AC: only end-of-block, code "0".
   const dcBits = new Array<number>(16).fill(0);

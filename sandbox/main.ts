@@ -20,7 +20,8 @@ export const DEMO_SIGN_INS = [
 async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env.PORT ?? 8100);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const host = env.HOST || '127.0.0.1';
   const testMode = env.SANDBOX_TEST_MODE === '1';
   const wwwDir = resolve(env.SANDBOX_WWW || 'www');
@@ -39,9 +40,13 @@ async function main(): Promise<void> {
     lines.push(`  the app is not built (${wwwDir} has no index.html): run npm run build`);
   } else {
     try {
-      const deployed = JSON.parse(readFileSync(join(wwwDir, 'settings.json'), 'utf8')) as { keyBolix?: string };
+      const deployed = JSON.parse(readFileSync(join(wwwDir, 'settings.json'), 'utf8')) as {
+        keyBolix?: string;
+      };
       if ('Basic ' + deployed.keyBolix !== basicCredential(settings)) {
-        lines.push('  warning: keyBolix in www/settings.json is not the sandbox credential: the back office will answer 401');
+        lines.push(
+          '  warning: keyBolix in www/settings.json is not the sandbox credential: the back office will answer 401',
+        );
       }
     } catch {
       lines.push('  warning: www/settings.json cannot be read');
@@ -49,7 +54,8 @@ async function main(): Promise<void> {
   }
   lines.push(`  data: ${dataDir}${testMode ? '   test mode: control API at /__sandbox' : ''}`);
   lines.push('  demo sign-ins:', ...DEMO_SIGN_INS.map((l) => '    ' + l));
-  if (testMode) lines.push('    Empresa       CNPJ 98.765.432/0001-10 senha bench123    (carga: 5.000 ARTs e boletos)');
+  if (testMode)
+    lines.push('    Empresa       CNPJ 98.765.432/0001-10 senha bench123    (carga: 5.000 ARTs e boletos)');
   console.log(lines.join('\n'));
 
   const stop = () => {

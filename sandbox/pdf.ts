@@ -59,7 +59,9 @@ function wrap(font: PDFFont, text: string, size: number, width: number): string[
 export async function renderPdf(spec: PdfSpec): Promise<Buffer> {
   pdfLib ??= import('pdf-lib');
   const lib = await pdfLib;
-  const { PDFDocument, StandardFonts, rgb } = lib.PDFDocument ? lib : (lib as unknown as { default: PdfLib }).default;
+  const { PDFDocument, StandardFonts, rgb } = lib.PDFDocument
+    ? lib
+    : (lib as unknown as { default: PdfLib }).default;
   const doc = await PDFDocument.create();
   doc.setTitle(`${spec.title} ${spec.reference}`);
   doc.setAuthor('ZELOR-QV');
@@ -139,11 +141,23 @@ export async function renderPdf(spec: PdfSpec): Promise<Buffer> {
     for (let r = 0; r < size; r++) {
       for (let c = 0; c < size; c++) {
         if (qr.modules.get(r, c)) {
-          first.drawRectangle({ x: left + c * cell, y: bottom + (size - 1 - r) * cell, width: cell, height: cell, color: rgb(0, 0, 0) });
+          first.drawRectangle({
+            x: left + c * cell,
+            y: bottom + (size - 1 - r) * cell,
+            width: cell,
+            height: cell,
+            color: rgb(0, 0, 0),
+          });
         }
       }
     }
-    first.drawText('Verifique a autenticidade', { x: left, y: bottom - 12, size: 7, font: regular, color: grey });
+    first.drawText('Verifique a autenticidade', {
+      x: left,
+      y: bottom - 12,
+      size: 7,
+      font: regular,
+      color: grey,
+    });
   }
   for (const photo of spec.photos ?? []) {
     let image;

@@ -38,7 +38,8 @@ declare module 'fastify' {
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Access-Control-Allow-Origin, Access-Control-Allow-Methods',
+  'Access-Control-Allow-Headers':
+    'Authorization, Content-Type, Access-Control-Allow-Origin, Access-Control-Allow-Methods',
   'Access-Control-Max-Age': '600',
 };
 

@@ -3,7 +3,7 @@
  * told to fail, and the fixtures can be switched. The control API lives under /__sandbox.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { FaultSpec, RecordedRequest, StatePatch } from './control-types';
+import type { RecordedRequest, StatePatch } from './control-types';
 import type { SandboxDb } from './db';
 import { CONTENT_TABLE_NAMES } from './fixtures/content';
 import { errorBody, familyOf, operationOf, splitUrl } from './services/paths';
@@ -73,8 +73,12 @@ export function parseFault(spec: unknown): ActiveFault {
   const unknown = Object.keys(spec).filter((k) => !known.includes(k));
   if (unknown.length) throw new ControlError(`unknown fault members: ${unknown.join(', ')}`);
   const { operation, status, body, contentType, delayMs, drop, times } = spec as Record<string, unknown>;
-  if (typeof operation !== 'string' || operation === '') throw new ControlError('fault.operation must be a non-empty string');
-  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
+  if (typeof operation !== 'string' || operation === '')
+    throw new ControlError('fault.operation must be a non-empty string');
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
+  ) {
     throw new ControlError('fault.status must be an HTTP status (100-599)');
   }
   if (body !== undefined && typeof body !== 'string' && !isObject(body) && !Array.isArray(body)) {
@@ -114,11 +118,13 @@ export function applyState(patch: unknown, world: World, db: SandboxDb): void {
   if (p.tables !== undefined) {
     if (!isObject(p.tables)) throw new ControlError('tables maps table names to arrays');
     for (const [name, rows] of Object.entries(p.tables)) {
-      if (!(CONTENT_TABLE_NAMES as readonly string[]).includes(name)) throw new ControlError(`unknown table: ${name}`);
+      if (!(CONTENT_TABLE_NAMES as readonly string[]).includes(name))
+        throw new ControlError(`unknown table: ${name}`);
       if (!Array.isArray(rows)) throw new ControlError(`tables.${name} must be an array`);
     }
   }
-  if (p.noticias !== undefined && !Array.isArray(p.noticias)) throw new ControlError('noticias must be an array');
+  if (p.noticias !== undefined && !Array.isArray(p.noticias))
+    throw new ControlError('noticias must be an array');
 
   if (p.reset) {
     world.reset();
@@ -130,7 +136,9 @@ export function applyState(patch: unknown, world: World, db: SandboxDb): void {
     }
   }
   if (p.atualizacao !== undefined) {
-    world.tables.atualizacao = structuredClone(Array.isArray(p.atualizacao) ? p.atualizacao : [p.atualizacao]);
+    world.tables.atualizacao = structuredClone(
+      Array.isArray(p.atualizacao) ? p.atualizacao : [p.atualizacao],
+    );
   }
   if (p.noticias) world.news = structuredClone(p.noticias);
 }
@@ -196,13 +204,26 @@ export function registerControl(
       fn(typeof request.body === 'string' && request.body !== '' ? JSON.parse(request.body) : undefined);
       return json(reply, { ok: true });
     } catch (err) {
-      if (err instanceof ControlError || err instanceof SyntaxError) return json(reply, { error: err.message }, 400);
+      if (err instanceof ControlError || err instanceof SyntaxError)
+        return json(reply, { error: err.message }, 400);
       throw err;
     }
   };
   app.get('/__sandbox/requests', async (_request, reply) => json(reply, deps.recorder.all()));
-  app.delete('/__sandbox/requests', guarded(() => deps.recorder.clear()));
-  app.post('/__sandbox/faults', guarded((body) => deps.faults.add(body)));
-  app.delete('/__sandbox/faults', guarded(() => deps.faults.clear()));
-  app.post('/__sandbox/state', guarded((body) => applyState(body, deps.world, deps.db)));
+  app.delete(
+    '/__sandbox/requests',
+    guarded(() => deps.recorder.clear()),
+  );
+  app.post(
+    '/__sandbox/faults',
+    guarded((body) => deps.faults.add(body)),
+  );
+  app.delete(
+    '/__sandbox/faults',
+    guarded(() => deps.faults.clear()),
+  );
+  app.post(
+    '/__sandbox/state',
+    guarded((body) => applyState(body, deps.world, deps.db)),
+  );
 }

@@ -83,7 +83,9 @@ export function brl(cents: number): string {
  * around it; all-digit numbers also match without their leading zeros ("0004522" is 4522).
  */
 export function sameNumber(stored: unknown, given: string): boolean {
-  const a = String(stored ?? '').trim().toUpperCase();
+  const a = String(stored ?? '')
+    .trim()
+    .toUpperCase();
   const b = given.trim().toUpperCase();
   if (a === '' || b === '') return false;
   if (a === b) return true;
@@ -97,6 +99,8 @@ export function sameKey(stored: string, given: string): boolean {
 
 /** An eight-character control key derived from a document's identity ("5F2C-81AB"). */
 export function derivedKey(identity: string): string {
-  const hex = md5Hex('zelor-qv:' + identity).slice(0, 8).toUpperCase();
+  const hex = md5Hex('zelor-qv:' + identity)
+    .slice(0, 8)
+    .toUpperCase();
   return hex.slice(0, 4) + '-' + hex.slice(4);
 }

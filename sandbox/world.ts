@@ -9,7 +9,15 @@ import { contentTables, type ContentTableName } from './fixtures/content';
 import { newsItems } from './fixtures/news';
 import { demoPersons } from './fixtures/persons';
 import { councillors, publicRegister } from './fixtures/register';
-import type { ArtDoc, AutoDoc, BoletoDoc, CertidaoDoc, Person, ProfissionalPublico, ProtocoloDoc } from './fixtures/types';
+import type {
+  ArtDoc,
+  AutoDoc,
+  BoletoDoc,
+  CertidaoDoc,
+  Person,
+  ProfissionalPublico,
+  ProtocoloDoc,
+} from './fixtures/types';
 import { dateText, derivedKey, sameNumber } from './text';
 
 export interface Owned<D> {
@@ -87,16 +95,23 @@ export class World {
 
   /** A person's issued certificates: those saveCRQ issued (newest first), then the fixtures'. */
   emitidas(person: Person): CertidaoDoc[] {
-    return [...this.db.issuedCertificates(person.documento).map((c) => this.issuedDoc(c)), ...person.certidoes.emitidas];
+    return [
+      ...this.db.issuedCertificates(person.documento).map((c) => this.issuedDoc(c)),
+      ...person.certidoes.emitidas,
+    ];
   }
 
   certidoes(): Owned<CertidaoDoc>[] {
-    const all: Owned<CertidaoDoc>[] = this.db
-      .issuedCertificates()
-      .map((c) => ({ doc: this.issuedDoc(c), owners: [this.person(c.owner)].filter((p): p is Person => !!p) }));
+    const all: Owned<CertidaoDoc>[] = this.db.issuedCertificates().map((c) => ({
+      doc: this.issuedDoc(c),
+      owners: [this.person(c.owner)].filter((p): p is Person => !!p),
+    }));
     const fixtures = this.index('certidoes', () =>
       this.persons.flatMap((p) =>
-        [...p.certidoes.emitidas, ...p.certidoes.em_analise, ...p.certidoes.vencidas].map((doc) => ({ doc, owners: [p] })),
+        [...p.certidoes.emitidas, ...p.certidoes.em_analise, ...p.certidoes.vencidas].map((doc) => ({
+          doc,
+          owners: [p],
+        })),
       ),
     );
     return all.concat(fixtures);
@@ -105,7 +120,9 @@ export class World {
   arts(): Owned<ArtDoc>[] {
     return this.index('arts', () =>
       merge(
-        this.persons.flatMap((p) => [...p.arts.registradas, ...p.arts.elaboradas_pendentes].map((doc) => ({ doc, p }))),
+        this.persons.flatMap((p) =>
+          [...p.arts.registradas, ...p.arts.elaboradas_pendentes].map((doc) => ({ doc, p })),
+        ),
         (a) => a.numero,
       ),
     );
@@ -113,13 +130,19 @@ export class World {
 
   protocolos(): Owned<ProtocoloDoc>[] {
     return this.index('protocolos', () =>
-      merge(this.persons.flatMap((p) => p.protocolos.map((doc) => ({ doc, p }))), (d) => `${d.numero}/${d.ano}`),
+      merge(
+        this.persons.flatMap((p) => p.protocolos.map((doc) => ({ doc, p }))),
+        (d) => `${d.numero}/${d.ano}`,
+      ),
     );
   }
 
   autos(): Owned<AutoDoc>[] {
     return this.index('autos', () =>
-      merge(this.persons.flatMap((p) => p.autos.map((doc) => ({ doc, p }))), (d) => `${d.numero}/${d.ano}`),
+      merge(
+        this.persons.flatMap((p) => p.autos.map((doc) => ({ doc, p }))),
+        (d) => `${d.numero}/${d.ano}`,
+      ),
     );
   }
 
@@ -127,7 +150,10 @@ export class World {
     return this.index('boletos', () =>
       merge(
         this.persons.flatMap((p) =>
-          [...p.boletos.pagas, ...p.boletos.disponiveis, ...p.boletos.indisponiveis].map((doc) => ({ doc, p })),
+          [...p.boletos.pagas, ...p.boletos.disponiveis, ...p.boletos.indisponiveis].map((doc) => ({
+            doc,
+            p,
+          })),
         ),
         (d) => String(d.numero),
       ),

@@ -109,7 +109,9 @@ export const accountOperations: Record<string, BolixOperation> = {
     params: ['tipo_pessoa', 'cpfcnpj', 'senha'],
     handler: (ctx) => {
       const kind = kindOf(ctx.params.require('tipo_pessoa'));
-      return copy(authenticate(ctx, ctx.params.require('cpfcnpj'), ctx.params.require('senha'), kind).enderecos);
+      return copy(
+        authenticate(ctx, ctx.params.require('cpfcnpj'), ctx.params.require('senha'), kind).enderecos,
+      );
     },
   },
 
@@ -190,7 +192,9 @@ export const accountOperations: Record<string, BolixOperation> = {
       if (person.crqRefusal) throw new ServiceError(422, person.crqRefusal);
       const now = ctx.now();
       const ano = yearOf(now);
-      const issued = ctx.db.issueCertificate(person.documento, ano, now.getTime(), (numero) => crqKey(numero, ano));
+      const issued = ctx.db.issueCertificate(person.documento, ano, now.getTime(), (numero) =>
+        crqKey(numero, ano),
+      );
       const doc = ctx.world.issuedDoc(issued);
       return {
         numero: issued.numero,

@@ -34,7 +34,12 @@ function jpegOf(arquivo: unknown): Buffer | undefined {
 export function validateComplaint(value: unknown): { payload: Json; photos: StoredPhoto[] } {
   if (!isObject(value)) throw new ServiceError(400, 'Denúncia inválida: o conteúdo não é um objeto');
   const denunciante = value.denunciante;
-  if (!isObject(denunciante) || !filled(denunciante.nome) || !filled(denunciante.cpf) || !filled(denunciante.email)) {
+  if (
+    !isObject(denunciante) ||
+    !filled(denunciante.nome) ||
+    !filled(denunciante.cpf) ||
+    !filled(denunciante.email)
+  ) {
     throw new ServiceError(400, 'Informe nome, CPF e e-mail do denunciante');
   }
   if (value.categoria !== undefined && typeof value.categoria !== 'number') {
@@ -53,9 +58,11 @@ export function validateComplaint(value: unknown): { payload: Json; photos: Stor
   }
   const imagens = value.imagens ?? [];
   if (!Array.isArray(imagens)) throw new ServiceError(400, 'Denúncia inválida: imagens deve ser uma lista');
-  if (imagens.length > MAX_PHOTOS) throw new ServiceError(400, `São permitidas no máximo ${MAX_PHOTOS} imagens`);
+  if (imagens.length > MAX_PHOTOS)
+    throw new ServiceError(400, `São permitidas no máximo ${MAX_PHOTOS} imagens`);
   const photos = imagens.map((img: unknown, i): StoredPhoto => {
-    const nome = isObject(img) && typeof img.nome === 'string' && img.nome !== '' ? img.nome : `imagem ${i + 1}`;
+    const nome =
+      isObject(img) && typeof img.nome === 'string' && img.nome !== '' ? img.nome : `imagem ${i + 1}`;
     const data = isObject(img) ? jpegOf(img.arquivo) : undefined;
     if (!data) throw new ServiceError(400, `Imagem inválida (${nome}): envie um arquivo JPEG em Base64`);
     return { nome, data };
@@ -97,7 +104,8 @@ export function siteAddress(payload: Json): string {
   const parts = [street, text(e.bairro), city].filter(Boolean);
   let address = parts.join(' - ');
   if (text(e.cep)) address += (address ? ' - ' : '') + 'CEP ' + text(e.cep);
-  if (address === '' && text(e.latitude) && text(e.longitude)) address = `Coordenadas ${text(e.latitude)}, ${text(e.longitude)}`;
+  if (address === '' && text(e.latitude) && text(e.longitude))
+    address = `Coordenadas ${text(e.latitude)}, ${text(e.longitude)}`;
   return address || 'Endereço não informado';
 }
 
@@ -127,7 +135,8 @@ function findComplaint(ctx: BolixContext): Complaint {
       createdAt: Date.parse(fixture.filedAt),
       payload: fixture.payload,
       situacao: [fixture.situacaoAtual, fixture.situacaoMotivoAtual],
-      photos: () => fixture.photoSeeds.map((seed, i) => ({ nome: `imagem${i + 1}.jpg`, data: samplePhoto(seed) })),
+      photos: () =>
+        fixture.photoSeeds.map((seed, i) => ({ nome: `imagem${i + 1}.jpg`, data: samplePhoto(seed) })),
     };
   }
   throw new ServiceError(404, 'Denúncia não encontrada');
@@ -159,7 +168,10 @@ async function complaintPdf(ctx: BolixContext): Promise<unknown> {
       ['Informante', String(d.informanteNome)],
       ['Endereço da denúncia', String(d.obraEndereco)],
       ['Ponto de referência', text(e.ponto_referencia)],
-      ['Coordenadas', text(e.latitude) && text(e.longitude) ? `${text(e.latitude)}, ${text(e.longitude)}` : ''],
+      [
+        'Coordenadas',
+        text(e.latitude) && text(e.longitude) ? `${text(e.latitude)}, ${text(e.longitude)}` : '',
+      ],
       ['Situação atual', String(d.situacaoAtual)],
       ['Motivo da situação', String(d.situacaoMotivoAtual)],
       ['Imagens anexadas', String(photos.length)],
@@ -173,6 +185,10 @@ async function complaintPdf(ctx: BolixContext): Promise<unknown> {
 
 export const complaintOperations: Record<string, BolixOperation> = {
   saveDenuncia: { method: 'POST', params: null, handler: saveDenuncia },
-  getDetalheDenunciaByNumero: { method: 'GET', params: ['numero'], handler: (ctx) => detail(findComplaint(ctx)) },
+  getDetalheDenunciaByNumero: {
+    method: 'GET',
+    params: ['numero'],
+    handler: (ctx) => detail(findComplaint(ctx)),
+  },
   getDenunciaPDFByNumero: { method: 'GET', params: ['numero'], handler: complaintPdf },
 };

@@ -12,13 +12,22 @@ import { ServiceError } from './paths';
 
 const VERIFY = 'https://servicos.zelorqv.org.br/autenticidade';
 
-type Form = { kind: 'signedIn'; senha: string; numero: string; ano: string } | { kind: 'public'; numero: string; ano: string; chave: string };
+type Form =
+  | { kind: 'signedIn'; senha: string; numero: string; ano: string }
+  | { kind: 'public'; numero: string; ano: string; chave: string };
 
 function formOf(ctx: BolixContext, publicAllowed: boolean): Form {
   const p = ctx.params;
-  if (p.has('senha')) return { kind: 'signedIn', senha: p.require('senha'), numero: p.require('numero'), ano: p.require('ano') };
+  if (p.has('senha'))
+    return {
+      kind: 'signedIn',
+      senha: p.require('senha'),
+      numero: p.require('numero'),
+      ano: p.require('ano'),
+    };
   if (!publicAllowed) throw new ServiceError(400, 'Parâmetro obrigatório não informado: senha');
-  if (!p.has('chave')) throw new ServiceError(400, 'Informe senha (documento do titular) ou chave (documento consultado)');
+  if (!p.has('chave'))
+    throw new ServiceError(400, 'Informe senha (documento do titular) ou chave (documento consultado)');
   return { kind: 'public', numero: p.require('numero'), ano: p.require('ano'), chave: p.require('chave') };
 }
 

@@ -30,7 +30,10 @@ export function findProtocolo(ctx: BolixContext, numero: string, ano: string): O
 }
 
 export function findCertidao(ctx: BolixContext, numero: string, ano: string): Owned<CertidaoDoc> {
-  return single(findByNumero(ctx.world.certidoes(), numero, ano), 'Certidão não encontrada. Confira o número e o ano');
+  return single(
+    findByNumero(ctx.world.certidoes(), numero, ano),
+    'Certidão não encontrada. Confira o número e o ano',
+  );
 }
 
 /** ARTs are found by number; a year is compared only when both the request and the ART have one. */
@@ -119,7 +122,8 @@ function searchRegister(ctx: BolixContext): unknown {
     found = ctx.world.register.filter((p) => p.cpf === cpf);
   } else {
     const term = fold(ctx.params.require('nome')).replace(/\s+/g, ' ').trim();
-    if (term === '') throw new ServiceError(400, 'Informe o nome ou o CPF do profissional para realizar a consulta');
+    if (term === '')
+      throw new ServiceError(400, 'Informe o nome ou o CPF do profissional para realizar a consulta');
     if (term.length < MIN_NAME) throw new ServiceError(400, `Informe ao menos ${MIN_NAME} letras do nome`);
     found = ctx.world.register.filter((p) => fold(p.nome).includes(term));
   }
@@ -142,7 +146,8 @@ export const publicOperations: Record<string, BolixOperation> = {
     method: 'GET',
     params: CHECK,
     // A protocol is public by number and year: the key travels empty and is not looked at.
-    handler: (ctx) => protocoloPublico(findProtocolo(ctx, ctx.params.require('numero'), ctx.params.require('ano'))),
+    handler: (ctx) =>
+      protocoloPublico(findProtocolo(ctx, ctx.params.require('numero'), ctx.params.require('ano'))),
   },
   getCertidaoByNumeroAno: {
     method: 'GET',
@@ -171,8 +176,16 @@ export const publicOperations: Record<string, BolixOperation> = {
       return autoPublico(o);
     },
   },
-  listDetalheProtocoloMovimentoByNumeroAno: { method: 'GET', params: ['numero', 'ano'], handler: steps('movimentos') },
-  listDetalheProtocoloDespachoByNumeroAno: { method: 'GET', params: ['numero', 'ano'], handler: steps('despachos') },
+  listDetalheProtocoloMovimentoByNumeroAno: {
+    method: 'GET',
+    params: ['numero', 'ano'],
+    handler: steps('movimentos'),
+  },
+  listDetalheProtocoloDespachoByNumeroAno: {
+    method: 'GET',
+    params: ['numero', 'ano'],
+    handler: steps('despachos'),
+  },
   listPublicoProfissional: { method: 'GET', params: null, handler: searchRegister },
   listConselheiroAtivo: { method: 'GET', params: [], handler: (ctx) => copy(ctx.world.councillors) },
 };

@@ -11,6 +11,8 @@ export function registerContent(app: FastifyInstance, world: World): void {
     if (!(CONTENT_TABLE_NAMES as readonly string[]).includes(tabela)) {
       throw new ServiceError(404, `Tabela não encontrada: ${tabela}`);
     }
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(world.tables[tabela as ContentTableName]));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(world.tables[tabela as ContentTableName]));
   });
 }

@@ -18,7 +18,10 @@ function cell(value: number, size: number): number {
 }
 
 function abbreviate(street: string): string {
-  return street.replace(/^Avenida /, 'Av. ').replace(/^Travessa /, 'Tv. ').replace(/^Rua /, 'R. ');
+  return street
+    .replace(/^Avenida /, 'Av. ')
+    .replace(/^Travessa /, 'Tv. ')
+    .replace(/^Rua /, 'R. ');
 }
 
 export interface ReverseGeocode {
@@ -32,7 +35,11 @@ export function reverseGeocode(latlng: string | undefined): ReverseGeocode {
   const lat = m ? Number(m[1]) : NaN;
   const lng = m ? Number(m[2]) : NaN;
   if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    return { status: 'INVALID_REQUEST', results: [], error_message: 'Invalid request. Invalid \'latlng\' parameter.' };
+    return {
+      status: 'INVALID_REQUEST',
+      results: [],
+      error_message: "Invalid request. Invalid 'latlng' parameter.",
+    };
   }
   // The open sea off the coast: nothing there.
   if (Math.abs(lat) < 0.5 && Math.abs(lng) < 0.5) return { status: 'ZERO_RESULTS', results: [] };
@@ -46,14 +53,21 @@ export function reverseGeocode(latlng: string | undefined): ReverseGeocode {
   const numero = spot % 5 === 0 ? undefined : String(1 + (spot % 1980));
   const cep = `${city.cepPrefix}${String(bairroKey % 100).padStart(2, '0')}-${String(spot % 1000).padStart(3, '0')}`;
   // Google lists a neighbourhood's types in either order; the app reads only the first.
-  const bairroTypes = bairroKey % 3 === 0 ? ['sublocality', 'sublocality_level_1', 'political'] : ['political', 'sublocality', 'sublocality_level_1'];
+  const bairroTypes =
+    bairroKey % 3 === 0
+      ? ['sublocality', 'sublocality_level_1', 'political']
+      : ['political', 'sublocality', 'sublocality_level_1'];
 
   const components: Component[] = [
     ...(numero ? [{ long_name: numero, short_name: numero, types: ['street_number'] }] : []),
     { long_name: street, short_name: abbreviate(street), types: ['route'] },
     { long_name: bairro, short_name: bairro, types: bairroTypes },
     { long_name: city.name, short_name: city.name, types: ['administrative_area_level_2', 'political'] },
-    { long_name: STATE.long_name, short_name: STATE.short_name, types: ['administrative_area_level_1', 'political'] },
+    {
+      long_name: STATE.long_name,
+      short_name: STATE.short_name,
+      types: ['administrative_area_level_1', 'political'],
+    },
     { long_name: COUNTRY.long_name, short_name: COUNTRY.short_name, types: ['country', 'political'] },
     { long_name: cep, short_name: cep, types: ['postal_code'] },
   ];
@@ -63,12 +77,17 @@ export function reverseGeocode(latlng: string | undefined): ReverseGeocode {
     southwest: { lat: lat - d, lng: lng - d },
   });
   const streetLine = numero ? `${street}, ${numero}` : street;
-  const placeId = (kind: string) => 'ChIJ' + hash32(`${kind}:${lat}:${lng}`).toString(36).padStart(7, '0') + kind.slice(0, 3);
+  const placeId = (kind: string) =>
+    'ChIJ' + hash32(`${kind}:${lat}:${lng}`).toString(36).padStart(7, '0') + kind.slice(0, 3);
   const results = [
     {
       address_components: components,
       formatted_address: `${streetLine} - ${bairro}, ${city.name} - ${STATE.short_name}, ${cep}, ${COUNTRY.long_name}`,
-      geometry: { location, location_type: numero ? 'ROOFTOP' : 'GEOMETRIC_CENTER', viewport: viewport(0.0013) },
+      geometry: {
+        location,
+        location_type: numero ? 'ROOFTOP' : 'GEOMETRIC_CENTER',
+        viewport: viewport(0.0013),
+      },
       place_id: placeId('address'),
       types: numero ? ['street_address'] : ['route'],
     },
@@ -87,7 +106,9 @@ export function reverseGeocode(latlng: string | undefined): ReverseGeocode {
       types: ['political', 'sublocality', 'sublocality_level_1'],
     },
     {
-      address_components: components.filter((c) => ['administrative_area_level_2', 'administrative_area_level_1', 'country'].includes(c.types[0])),
+      address_components: components.filter((c) =>
+        ['administrative_area_level_2', 'administrative_area_level_1', 'country'].includes(c.types[0]),
+      ),
       formatted_address: `${city.name} - ${STATE.short_name}, ${COUNTRY.long_name}`,
       geometry: { location, location_type: 'APPROXIMATE', viewport: viewport(0.2) },
       place_id: placeId('locality'),

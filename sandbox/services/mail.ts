@@ -19,7 +19,8 @@ export function validateMail(value: unknown): Record<string, unknown> {
   const message = value as Record<string, unknown>;
   for (const f of FIELDS) {
     const v = message[f];
-    const ok = v === undefined || v === null || (f === 'sigilo' ? typeof v === 'boolean' : typeof v === 'string');
+    const ok =
+      v === undefined || v === null || (f === 'sigilo' ? typeof v === 'boolean' : typeof v === 'string');
     if (!ok) throw new ServiceError(400, `Mensagem inválida: o campo ${f} tem um valor inesperado`);
   }
   if (typeof message.email === 'string' && message.email.trim() !== '' && !EMAIL.test(message.email.trim())) {

@@ -39,7 +39,23 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.xml', '.svg', '.ttf', '.otf', '.eot', '.ico', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.xml',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.eot',
+  '.ico',
+  '.wasm',
+]);
 /** Angular's output names carry a content hash ("main-AB12CD34.js"): those never change. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
 /** Paths of the council's services and of the control API never fall back to the app. */
@@ -92,7 +108,12 @@ export function registerStatic(app: FastifyInstance, wwwDir: string): void {
     const cached = cache.get(file);
     if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached;
     const raw = await readFile(file);
-    const entry: Entry = { mtimeMs: info.mtimeMs, size: raw.length, raw, etag: `W/"${raw.length.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"` };
+    const entry: Entry = {
+      mtimeMs: info.mtimeMs,
+      size: raw.length,
+      raw,
+      etag: `W/"${raw.length.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+    };
     cache.set(file, entry);
     return entry;
   }
@@ -101,7 +122,10 @@ export function registerStatic(app: FastifyInstance, wwwDir: string): void {
     const { path } = splitUrl(request.url);
     if (RESERVED.some((r) => path.startsWith(r))) {
       const family = familyOf(path) ?? (path.startsWith('/app/') ? 'bolix' : undefined);
-      return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify(errorBody(family, 'Endereço não encontrado')));
+      return reply
+        .code(404)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(errorBody(family, 'Endereço não encontrado')));
     }
     let relative: string;
     try {
@@ -109,7 +133,8 @@ export function registerStatic(app: FastifyInstance, wwwDir: string): void {
     } catch {
       return reply.code(400).type('text/plain; charset=utf-8').send('Endereço inválido');
     }
-    if (relative.includes('\0')) return reply.code(400).type('text/plain; charset=utf-8').send('Endereço inválido');
+    if (relative.includes('\0'))
+      return reply.code(400).type('text/plain; charset=utf-8').send('Endereço inválido');
     const index = join(root, 'index.html');
     let file = resolve(root, '.' + relative);
     if (file !== root && !file.startsWith(root + sep)) return reply.code(404).send();
@@ -132,7 +157,9 @@ export function registerStatic(app: FastifyInstance, wwwDir: string): void {
     const encoding = encodingFor(request, ext, entry.size);
     let body = entry.raw;
     if (encoding === 'br') {
-      entry.br ??= brotli(entry.raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: entry.size } });
+      entry.br ??= brotli(entry.raw, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: entry.size },
+      });
       body = await entry.br;
     } else if (encoding === 'gzip') {
       entry.gzip ??= gz(entry.raw, { level: 9 });

@@ -33,7 +33,10 @@ type Item = Record<string, unknown>;
 const VALID: Record<string, { method: 'GET' | 'POST'; params: Record<string, string> }> = {
   getPessoaByTipoPessoaCpfCnpj: { method: 'GET', params: ANA },
   getEnderecoCorrespondenciaByTipoPessoaCpfCnpj: { method: 'GET', params: ANA },
-  resetPessoaSenhaByCpfCnpj: { method: 'POST', params: { tipo_pessoa: 'profissional', cpfcnpj: ANA.cpfcnpj } },
+  resetPessoaSenhaByCpfCnpj: {
+    method: 'POST',
+    params: { tipo_pessoa: 'profissional', cpfcnpj: ANA.cpfcnpj },
+  },
   listCertidaoByCpfCnpj: { method: 'GET', params: { ...signedIn(ANA), grupo: 'emitidas' } },
   listArtByCpfCnpj: { method: 'GET', params: { ...signedIn(ANA), grupo: 'registradas' } },
   listProtocoloByCpfCnpj: { method: 'GET', params: signedIn(ANA) },
@@ -56,7 +59,9 @@ function call(operation: string, params: Record<string, string>) {
 }
 
 describe('required parameters', () => {
-  const cases = Object.entries(VALID).flatMap(([op, { params }]) => Object.keys(params).map((p) => [op, p] as const));
+  const cases = Object.entries(VALID).flatMap(([op, { params }]) =>
+    Object.keys(params).map((p) => [op, p] as const),
+  );
 
   it.each(cases)('%s without %s answers 400 naming it', async (operation, missing) => {
     const params = { ...VALID[operation].params };
@@ -95,14 +100,18 @@ describe('operation names and methods', () => {
     ['a write sent as GET', 'saveCRQ', 'GET'],
     ['the complaint sent as GET', 'saveDenuncia', 'GET'],
   ])('refuses %s with 405', async (_case, operation, method) => {
-    const res =
-      method === 'GET' ? await get(sb.app, operation, {}) : await post(sb.app, operation, '');
+    const res = method === 'GET' ? await get(sb.app, operation, {}) : await post(sb.app, operation, '');
     expect(res.statusCode).toBe(405);
     expect(bolixError(res)).toContain(operation);
   });
 
   it('refuses a write whose body is not a form', async () => {
-    const res = await post(sb.app, 'saveCRQ', JSON.stringify({ ...signedIn(ANA), tipo_pessoa: 'pf' }), 'application/json');
+    const res = await post(
+      sb.app,
+      'saveCRQ',
+      JSON.stringify({ ...signedIn(ANA), tipo_pessoa: 'pf' }),
+      'application/json',
+    );
     expect(res.statusCode).toBe(415);
     bolixError(res);
   });
@@ -111,7 +120,11 @@ describe('operation names and methods', () => {
 describe('the signed-in person', () => {
   it('answers every member of the professional record the app reads', async () => {
     const p = json<Item>(await get(sb.app, 'getPessoaByTipoPessoaCpfCnpj', ANA));
-    expect(p).toMatchObject({ cpf: '123.456.789-09', tituloPrincipal: 'Engenheira Civil', situacaoAnuidade: 'Em dia' });
+    expect(p).toMatchObject({
+      cpf: '123.456.789-09',
+      tituloPrincipal: 'Engenheira Civil',
+      situacaoAnuidade: 'Em dia',
+    });
     // The app takes the third word with its first hyphen removed as the photo number.
     const words = String(p.registroNacional).split(' ');
     expect(words.length).toBeGreaterThanOrEqual(3);
@@ -137,7 +150,11 @@ describe('the signed-in person', () => {
   });
 
   it('keeps the demo password after a reset', async () => {
-    await post(sb.app, 'resetPessoaSenhaByCpfCnpj', form({ tipo_pessoa: 'profissional', cpfcnpj: ANA.cpfcnpj }));
+    await post(
+      sb.app,
+      'resetPessoaSenhaByCpfCnpj',
+      form({ tipo_pessoa: 'profissional', cpfcnpj: ANA.cpfcnpj }),
+    );
     expect((await get(sb.app, 'getPessoaByTipoPessoaCpfCnpj', ANA)).statusCode).toBe(200);
   });
 });
@@ -157,7 +174,7 @@ describe('document lists', () => {
     for (const g of groups) expect((await list(operation, ANA, g)).length, g).toBeGreaterThan(0);
   });
 
-  it('has the company\'s expired certificates empty', async () => {
+  it("has the company's expired certificates empty", async () => {
     expect(await list('listCertidaoByCpfCnpj', HORIZONTE, 'vencidas')).toEqual([]);
     expect((await list('listCertidaoByCpfCnpj', HORIZONTE, 'emitidas')).length).toBeGreaterThan(0);
   });
@@ -182,7 +199,7 @@ describe('document lists', () => {
     expect(res.statusCode).toBe(403);
   });
 
-  it('holds the benchmark person\'s large groups in test mode', async () => {
+  it("holds the benchmark person's large groups in test mode", async () => {
     expect(await list('listArtByCpfCnpj', BENCH, 'registradas')).toHaveLength(5000);
     expect(await list('listBoletoByCpfCnpj', BENCH, 'pagas')).toHaveLength(5000);
     expect(await list('listCertidaoByCpfCnpj', BENCH, 'emitidas')).toHaveLength(50);
@@ -198,7 +215,9 @@ describe('issuing a certificate (saveCRQ)', () => {
     const second = json<{ numero: number }>(await issue(ANA, 'pf'));
     expect(second.numero).toBe(first.numero + 1);
     expect(first.chave).toBe(crqKey(first.numero, first.ano));
-    const emitidas = json<Item[]>(await get(sb.app, 'listCertidaoByCpfCnpj', { ...signedIn(ANA), grupo: 'emitidas' }));
+    const emitidas = json<Item[]>(
+      await get(sb.app, 'listCertidaoByCpfCnpj', { ...signedIn(ANA), grupo: 'emitidas' }),
+    );
     expect(emitidas.slice(0, 2).map((c) => Number(c.numero))).toEqual([second.numero, first.numero]);
     const check = await get(sb.app, 'getCertidaoByNumeroAno', {
       numero: String(first.numero),
@@ -210,7 +229,9 @@ describe('issuing a certificate (saveCRQ)', () => {
 
   it('keeps issued certificates to their owner', async () => {
     await issue(ANA, 'pf');
-    const company = json<Item[]>(await get(sb.app, 'listCertidaoByCpfCnpj', { ...signedIn(HORIZONTE), grupo: 'emitidas' }));
+    const company = json<Item[]>(
+      await get(sb.app, 'listCertidaoByCpfCnpj', { ...signedIn(HORIZONTE), grupo: 'emitidas' }),
+    );
     expect(company.map((c) => c.numero)).toEqual([4790, '0004102']);
   });
 
@@ -223,7 +244,9 @@ describe('issuing a certificate (saveCRQ)', () => {
     const res = await issue(person, tipo);
     expect(res.statusCode).toBe(status);
     bolixError(res);
-    const emitidas = json<Item[]>(await get(sb.app, 'listCertidaoByCpfCnpj', { ...signedIn(person), grupo: 'emitidas' }));
+    const emitidas = json<Item[]>(
+      await get(sb.app, 'listCertidaoByCpfCnpj', { ...signedIn(person), grupo: 'emitidas' }),
+    );
     expect(emitidas.some((c) => Number(c.numero) >= 7100001)).toBe(false);
   });
 
@@ -237,18 +260,43 @@ describe('public document checks', () => {
     ['getCertidaoByNumeroAno', { numero: '4521', ano: '2026', chave: '5F2C-81AB' }, 200, 'Válida'],
     ['getCertidaoByNumeroAno', { numero: '4521', ano: '2025', chave: 'E61D-2B77' }, 200, 'Vencida'],
     ['getCertidaoByNumeroAno', { numero: '0004521', ano: '2026', chave: ' 5f2c-81ab ' }, 200, 'Válida'],
-    ['getCertidaoByNumeroAno', { numero: '4521', ano: '2026', chave: 'E61D-2B77' }, 403, /Chave de controle inválida/],
+    [
+      'getCertidaoByNumeroAno',
+      { numero: '4521', ano: '2026', chave: 'E61D-2B77' },
+      403,
+      /Chave de controle inválida/,
+    ],
     ['getCertidaoByNumeroAno', { numero: '4521', ano: '2026', chave: '' }, 400, /chave/],
     ['getCertidaoByNumeroAno', { numero: '', ano: '', chave: '' }, 404, /não encontrada/],
     ['getArtByNumero', { numero: 'QV20260012345', ano: '', chave: 'A7K3-9QZ2' }, 200, 'Registrada'],
     ['getArtByNumero', { numero: 'qv20260009876', ano: '', chave: 'B2M8-4XW1' }, 200, 'Registrada'],
-    ['getArtByNumero', { numero: 'QV20260012345', ano: '', chave: 'B2M8-4XW1' }, 403, /Chave de controle inválida/],
+    [
+      'getArtByNumero',
+      { numero: 'QV20260012345', ano: '', chave: 'B2M8-4XW1' },
+      403,
+      /Chave de controle inválida/,
+    ],
     ['getArtByNumero', { numero: 'QV99999999999', ano: '', chave: 'X' }, 404, /não encontrada/],
-    ['getAutoByNumeroAno', { numero: '202600123', ano: '2026', chave: 'K8P2-7WQ4' }, 200, 'Aguardando defesa'],
+    [
+      'getAutoByNumeroAno',
+      { numero: '202600123', ano: '2026', chave: 'K8P2-7WQ4' },
+      200,
+      'Aguardando defesa',
+    ],
     ['getAutoByNumeroAno', { numero: '202600123', ano: '2025', chave: 'K8P2-7WQ4' }, 404, /não encontrado/],
-    ['getAutoByNumeroAno', { numero: '202600123', ano: '2026', chave: 'errada' }, 403, /Chave de controle inválida/],
+    [
+      'getAutoByNumeroAno',
+      { numero: '202600123', ano: '2026', chave: 'errada' },
+      403,
+      /Chave de controle inválida/,
+    ],
     ['getProtocoloByNumeroAno', { numero: '1002345', ano: '2026', chave: '' }, 200, 'Deferido'],
-    ['getProtocoloByNumeroAno', { numero: '1002345', ano: '2025', chave: '' }, 404, /Protocolo não encontrado/],
+    [
+      'getProtocoloByNumeroAno',
+      { numero: '1002345', ano: '2025', chave: '' },
+      404,
+      /Protocolo não encontrado/,
+    ],
   ])('%s %j → %i', async (operation, params, status, expected) => {
     const res = await get(sb.app, operation, params);
     expect(res.statusCode, res.body).toBe(status);
@@ -257,27 +305,36 @@ describe('public document checks', () => {
   });
 
   it('answers the ART check with its year only when the ART has one', async () => {
-    const withYear = json<Item>(await get(sb.app, 'getArtByNumero', { numero: 'QV20260012345', ano: '', chave: 'A7K3-9QZ2' }));
-    const withoutYear = json<Item>(await get(sb.app, 'getArtByNumero', { numero: 'QV20260009876', ano: '', chave: 'B2M8-4XW1' }));
+    const withYear = json<Item>(
+      await get(sb.app, 'getArtByNumero', { numero: 'QV20260012345', ano: '', chave: 'A7K3-9QZ2' }),
+    );
+    const withoutYear = json<Item>(
+      await get(sb.app, 'getArtByNumero', { numero: 'QV20260009876', ano: '', chave: 'B2M8-4XW1' }),
+    );
     expect(withYear.ano).toBe(2026);
     expect(withoutYear).not.toHaveProperty('ano');
   });
 
-  it('lists a protocol\'s movements and dispatches, and an empty movement list', async () => {
+  it("lists a protocol's movements and dispatches, and an empty movement list", async () => {
     const steps = async (kind: string, numero: string, ano: string) =>
       json<Item[]>(await get(sb.app, `listDetalheProtocolo${kind}ByNumeroAno`, { numero, ano }));
     const movimentos = await steps('Movimento', '1002345', '2026');
     expect(movimentos).toHaveLength(3);
-    for (const m of movimentos) expect(Object.keys(m).sort()).toEqual(['data', 'descricao', 'destino', 'origem', 'passo']);
+    for (const m of movimentos)
+      expect(Object.keys(m).sort()).toEqual(['data', 'descricao', 'destino', 'origem', 'passo']);
     expect(await steps('Despacho', '1002345', '2026')).toHaveLength(2);
     expect(await steps('Movimento', '1003010', '2026')).toEqual([]);
-    expect((await get(sb.app, 'listDetalheProtocoloMovimentoByNumeroAno', { numero: '1', ano: '2026' })).statusCode).toBe(404);
+    expect(
+      (await get(sb.app, 'listDetalheProtocoloMovimentoByNumeroAno', { numero: '1', ano: '2026' }))
+        .statusCode,
+    ).toBe(404);
   });
 });
 
 describe('the public register', () => {
   const search = (params: Record<string, string>) => get(sb.app, 'listPublicoProfissional', params);
-  const names = async (params: Record<string, string>) => json<{ nome: string }[]>(await search(params)).map((p) => p.nome);
+  const names = async (params: Record<string, string>) =>
+    json<{ nome: string }[]>(await search(params)).map((p) => p.nome);
 
   it.each([
     [{ cpf: '123.456.789-09' }, ['Ana Beatriz Conceição Albuquerque']],
@@ -337,11 +394,26 @@ describe('document PDFs', () => {
   });
 
   it.each([
-    ['another person\'s digest', 'getCertidaoPDFByNumeroAno', { senha: HORIZONTE.senha, numero: '4521', ano: '2026' }, 403],
+    [
+      "another person's digest",
+      'getCertidaoPDFByNumeroAno',
+      { senha: HORIZONTE.senha, numero: '4521', ano: '2026' },
+      403,
+    ],
     ['a wrong key', 'getAutoPDFByNumeroAno', { numero: '202600123', ano: '2026', chave: 'K8P2-0000' }, 403],
     ['neither digest nor key', 'getCertidaoPDFByNumeroAno', { numero: '4521', ano: '2026' }, 400],
-    ['the public form of a boleto', 'getBoletoPDFByNumero', { numero: '26000048213', ano: '', chave: 'x' }, 400],
-    ['an unknown certificate', 'getCertidaoPDFByNumeroAno', { senha: ANA.senha, numero: '1', ano: '2026' }, 404],
+    [
+      'the public form of a boleto',
+      'getBoletoPDFByNumero',
+      { numero: '26000048213', ano: '', chave: 'x' },
+      400,
+    ],
+    [
+      'an unknown certificate',
+      'getCertidaoPDFByNumeroAno',
+      { senha: ANA.senha, numero: '1', ano: '2026' },
+      404,
+    ],
   ])('refuses %s', async (_case, operation, params, status) => {
     const res = await get(sb.app, operation, params);
     expect(res.statusCode).toBe(status);
@@ -351,7 +423,9 @@ describe('document PDFs', () => {
 
 describe('councillors', () => {
   it('holds several offices, substitutes or none, and a substitute with two terms', async () => {
-    const list = json<{ cargos: unknown[]; suplentes: { mandatos: unknown[] }[] }[]>(await get(sb.app, 'listConselheiroAtivo'));
+    const list = json<{ cargos: unknown[]; suplentes: { mandatos: unknown[] }[] }[]>(
+      await get(sb.app, 'listConselheiroAtivo'),
+    );
     expect(list.some((c) => c.cargos.length > 1)).toBe(true);
     expect(list.some((c) => c.suplentes.length === 0)).toBe(true);
     expect(list.some((c) => c.suplentes.some((s) => s.mandatos.length === 2))).toBe(true);

@@ -25,15 +25,24 @@ function complaint(over: Record<string, unknown> = {}): Record<string, unknown> 
       latitude: -7.1201,
       longitude: -34.8433,
     },
-    denunciante: { nome: 'Rita de Cássia Moura', cpf: '529.982.247-25', email: 'rita@exemplo.com.br', telefone: '' },
+    denunciante: {
+      nome: 'Rita de Cássia Moura',
+      cpf: '529.982.247-25',
+      email: 'rita@exemplo.com.br',
+      telefone: '',
+    },
     imagens: [],
     ...over,
   };
 }
 
 /** "denuncia=" and the JSON text percent-encoded as encodeURIComponent does (a space is %20, never "+"). */
-const body = (value: unknown) => 'denuncia=' + encodeURIComponent(typeof value === 'string' ? value : JSON.stringify(value));
-const photo = (seed: number, nome = `imagem${seed}.jpg`) => ({ nome, arquivo: samplePhoto(seed).toString('base64') });
+const body = (value: unknown) =>
+  'denuncia=' + encodeURIComponent(typeof value === 'string' ? value : JSON.stringify(value));
+const photo = (seed: number, nome = `imagem${seed}.jpg`) => ({
+  nome,
+  arquivo: samplePhoto(seed).toString('base64'),
+});
 
 let sb: TestSandbox | undefined;
 let clock = Date.parse('2026-12-22T12:00:00Z');
@@ -52,7 +61,9 @@ describe('saveDenuncia', () => {
     const numero = json<{ numero: number }>(first).numero;
     expect(numero).toBe(1001);
     expect(json<{ numero: number }>(await send(complaint())).numero).toBe(1002);
-    const detail = json<Record<string, unknown>>(await get(sb!.app, 'getDetalheDenunciaByNumero', { numero: '1001' }));
+    const detail = json<Record<string, unknown>>(
+      await get(sb!.app, 'getDetalheDenunciaByNumero', { numero: '1001' }),
+    );
     expect(detail).toEqual({
       numero: 1001,
       dataCadastro: '22/12/2026 09:00',
@@ -66,9 +77,16 @@ describe('saveDenuncia', () => {
 
   it('accepts a complaint with the identity alone', async () => {
     await start();
-    const res = await send({ categoria: 2, tipo: '13', denunciante: { nome: 'A', cpf: '1', email: 'a@b.c' }, imagens: [] });
+    const res = await send({
+      categoria: 2,
+      tipo: '13',
+      denunciante: { nome: 'A', cpf: '1', email: 'a@b.c' },
+      imagens: [],
+    });
     expect(res.statusCode).toBe(200);
-    const detail = json<Record<string, unknown>>(await get(sb!.app, 'getDetalheDenunciaByNumero', { numero: '1001' }));
+    const detail = json<Record<string, unknown>>(
+      await get(sb!.app, 'getDetalheDenunciaByNumero', { numero: '1001' }),
+    );
     expect(detail.obraEndereco).toBe('Endereço não informado');
     expect(detail.descricao).toBe('');
   });
@@ -76,15 +94,37 @@ describe('saveDenuncia', () => {
   it.each([
     ['a body without the denuncia field', 'outra=1'],
     ['JSON that does not parse', 'denuncia=' + encodeURIComponent('{"categoria":2,')],
-    ['the JSON left unencoded (its "+" turn into blanks)', 'denuncia=' + JSON.stringify(complaint({ imagens: [photo(1)] }))],
+    [
+      'the JSON left unencoded (its "+" turn into blanks)',
+      'denuncia=' + JSON.stringify(complaint({ imagens: [photo(1)] })),
+    ],
     ['an array', body([complaint()])],
     ['no informant', body(complaint({ denunciante: undefined }))],
     ['an informant without e-mail', body(complaint({ denunciante: { nome: 'A', cpf: '1', email: '' } }))],
     ['an informant without CPF', body(complaint({ denunciante: { nome: 'A', email: 'a@b.c' } }))],
     ['a text category', body(complaint({ categoria: '2' }))],
-    ['a photo that is not Base64', body(complaint({ imagens: [{ nome: 'imagem1.jpg', arquivo: 'não é base64!' }] }))],
-    ['a photo that is a PNG', body(complaint({ imagens: [{ nome: 'imagem1.jpg', arquivo: Buffer.from('\x89PNG\r\n\x1a\n0000').toString('base64') }] }))],
-    ['a photo data URL', body(complaint({ imagens: [{ nome: 'imagem1.jpg', arquivo: 'data:image/jpeg;base64,' + photo(1).arquivo }] }))],
+    [
+      'a photo that is not Base64',
+      body(complaint({ imagens: [{ nome: 'imagem1.jpg', arquivo: 'não é base64!' }] })),
+    ],
+    [
+      'a photo that is a PNG',
+      body(
+        complaint({
+          imagens: [
+            { nome: 'imagem1.jpg', arquivo: Buffer.from('\x89PNG\r\n\x1a\n0000').toString('base64') },
+          ],
+        }),
+      ),
+    ],
+    [
+      'a photo data URL',
+      body(
+        complaint({
+          imagens: [{ nome: 'imagem1.jpg', arquivo: 'data:image/jpeg;base64,' + photo(1).arquivo }],
+        }),
+      ),
+    ],
     ['four photos', body(complaint({ imagens: [photo(1), photo(2), photo(3), photo(4)] }))],
     ['imagens that is not a list', body(complaint({ imagens: photo(1) }))],
   ])('refuses %s with 400 and stores nothing', async (_case, payload) => {
@@ -97,7 +137,9 @@ describe('saveDenuncia', () => {
 
   it('keeps the photos and puts them in the complaint PDF, one page each', async () => {
     await start();
-    const res = await send(complaint({ imagens: [photo(1), { nome: 'imagem3.jpg', arquivo: photo(3).arquivo }] }));
+    const res = await send(
+      complaint({ imagens: [photo(1), { nome: 'imagem3.jpg', arquivo: photo(3).arquivo }] }),
+    );
     const numero = String(json<{ numero: number }>(res).numero);
     const photos = sb!.app.sandbox.db.complaintPhotos(Number(numero));
     expect(photos.map((p) => p.nome)).toEqual(['imagem1.jpg', 'imagem3.jpg']);
@@ -130,14 +172,23 @@ describe('saveDenuncia', () => {
 
   it('accepts three photos of a few MB each', async () => {
     await start();
-    const large = { nome: 'imagem1.jpg', arquivo: Buffer.concat([samplePhoto(1), Buffer.alloc(4 * 1024 * 1024)]).toString('base64') };
-    const res = await send(complaint({ imagens: [large, { ...large, nome: 'imagem2.jpg' }, { ...large, nome: 'imagem3.jpg' }] }));
+    const large = {
+      nome: 'imagem1.jpg',
+      arquivo: Buffer.concat([samplePhoto(1), Buffer.alloc(4 * 1024 * 1024)]).toString('base64'),
+    };
+    const res = await send(
+      complaint({ imagens: [large, { ...large, nome: 'imagem2.jpg' }, { ...large, nome: 'imagem3.jpg' }] }),
+    );
     expect(res.statusCode, res.body.slice(0, 200)).toBe(200);
   });
 
-  it('refuses other operations\' bodies beyond 1 MB', async () => {
+  it("refuses other operations' bodies beyond 1 MB", async () => {
     await start();
-    const res = await post(sb!.app, 'resetPessoaSenhaByCpfCnpj', 'tipo_pessoa=profissional&cpfcnpj=' + '1'.repeat(1100 * 1024));
+    const res = await post(
+      sb!.app,
+      'resetPessoaSenhaByCpfCnpj',
+      'tipo_pessoa=profissional&cpfcnpj=' + '1'.repeat(1100 * 1024),
+    );
     expect(res.statusCode).toBe(413);
     expect(bolixError(res)).toMatch(/1 MB/);
   });
@@ -154,7 +205,9 @@ describe('complaint detail', () => {
     const numero = String(json<{ numero: number }>(await send(complaint())).numero);
     clock += age;
     try {
-      const detail = json<{ situacaoAtual: string }>(await get(sb!.app, 'getDetalheDenunciaByNumero', { numero }));
+      const detail = json<{ situacaoAtual: string }>(
+        await get(sb!.app, 'getDetalheDenunciaByNumero', { numero }),
+      );
       expect(detail.situacaoAtual).toBe(situacao);
     } finally {
       clock -= age;
@@ -163,7 +216,9 @@ describe('complaint detail', () => {
 
   it.each([['42'], ['57']])('answers the earlier complaint %s, with a PDF', async (numero) => {
     await start();
-    const detail = json<Record<string, unknown>>(await get(sb!.app, 'getDetalheDenunciaByNumero', { numero }));
+    const detail = json<Record<string, unknown>>(
+      await get(sb!.app, 'getDetalheDenunciaByNumero', { numero }),
+    );
     expect(detail.numero).toBe(Number(numero));
     const pdf = await get(sb!.app, 'getDenunciaPDFByNumero', { numero });
     expect(Buffer.from(json<{ pdf: string }>(pdf).pdf, 'base64').subarray(0, 5).toString()).toBe('%PDF-');

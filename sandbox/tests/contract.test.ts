@@ -26,14 +26,16 @@ import { loadSettings } from '../settings';
 import { md5Hex } from '../text';
 import { startSandbox, type TestSandbox } from './helpers';
 
-const appSettings = JSON.parse(readFileSync(fileURLToPath(new URL('../../src/settings.json', import.meta.url)), 'utf8')) as Record<
-  string,
-  string
->;
+const appSettings = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../../src/settings.json', import.meta.url)), 'utf8'),
+) as Record<string, string>;
 
 // ---- the members the app reads, from wire-types.ts ----
 
-type Shape = { kind: 'string' | 'wire' | 'boolean' | 'number' | 'any' } | { kind: 'object'; members: Members } | { kind: 'array'; of: Shape };
+type Shape =
+  | { kind: 'string' | 'wire' | 'boolean' | 'number' | 'any' }
+  | { kind: 'object'; members: Members }
+  | { kind: 'array'; of: Shape };
 type Members = Map<string, Shape>;
 
 function readWireTypes(): Map<string, Members> {
@@ -70,7 +72,11 @@ function readWireTypes(): Map<string, Members> {
   const all = new Map([...interfaces.keys()].map((n) => [n, members(n)]));
   // A type alias of an open record (the mailing address): an object, no member read by name.
   for (const s of source.statements) {
-    if (ts.isTypeAliasDeclaration(s) && ts.isTypeReferenceNode(s.type) && s.type.typeName.getText() === 'Record') {
+    if (
+      ts.isTypeAliasDeclaration(s) &&
+      ts.isTypeReferenceNode(s.type) &&
+      s.type.typeName.getText() === 'Record'
+    ) {
       all.set(s.name.text, new Map());
     }
   }
@@ -82,8 +88,13 @@ const WIRE = readWireTypes();
 /** Which interface each content table's records follow, as ContentTables declares it. */
 function contentInterface(table: string): string {
   const shape = WIRE.get('ContentTables')!.get(table);
-  const file = readFileSync(fileURLToPath(new URL('../../src/providers/rest/wire-types.ts', import.meta.url)), 'utf8');
-  const m = new RegExp(`\\b${table}\\s*:\\s*(\\w+)`).exec(file.slice(file.indexOf('interface ContentTables')));
+  const file = readFileSync(
+    fileURLToPath(new URL('../../src/providers/rest/wire-types.ts', import.meta.url)),
+    'utf8',
+  );
+  const m = new RegExp(`\\b${table}\\s*:\\s*(\\w+)`).exec(
+    file.slice(file.indexOf('interface ContentTables')),
+  );
   expect(shape && m, `ContentTables.${table}`).toBeTruthy();
   return m![1];
 }
@@ -113,12 +124,16 @@ function check(value: unknown, members: Members, path: string, exp: Expectation,
       continue;
     }
     if (shape.kind === 'string' && typeof v !== 'string') problems.push(`${where}: not a text`);
-    if (shape.kind === 'wire' && typeof v !== 'string' && typeof v !== 'number') problems.push(`${where}: not a text or number`);
+    if (shape.kind === 'wire' && typeof v !== 'string' && typeof v !== 'number')
+      problems.push(`${where}: not a text or number`);
     if (shape.kind === 'boolean' && typeof v !== 'boolean') problems.push(`${where}: not a boolean`);
     if (shape.kind === 'object') check(v, shape.members, where, {}, problems);
     if (shape.kind === 'array') {
       if (!Array.isArray(v)) problems.push(`${where}: not an array`);
-      else if (shape.of.kind === 'object') v.forEach((e, i) => check(e, (shape.of as { members: Members }).members, `${where}[${i}]`, {}, problems));
+      else if (shape.of.kind === 'object')
+        v.forEach((e, i) =>
+          check(e, (shape.of as { members: Members }).members, `${where}[${i}]`, {}, problems),
+        );
     }
   }
 }
@@ -162,21 +177,40 @@ interface Case {
   expect: Expectation & { pdf?: boolean };
 }
 
-const read = (url: string) => () => ({ method: 'GET' as const, url: '/' + appSettings.webserviceBolix + url, headers: BOLIX_HEADERS(FORM_UTF8) });
-const write = ({ url, param }: { url: string; param: string }) => () => ({
-  method: 'POST' as const,
+const read = (url: string) => () => ({
+  method: 'GET' as const,
   url: '/' + appSettings.webserviceBolix + url,
-  body: param,
   headers: BOLIX_HEADERS(FORM_UTF8),
 });
+const write =
+  ({ url, param }: { url: string; param: string }) =>
+  () => ({
+    method: 'POST' as const,
+    url: '/' + appSettings.webserviceBolix + url,
+    body: param,
+    headers: BOLIX_HEADERS(FORM_UTF8),
+  });
 
 const complaint = {
   categoria: 2,
   tipo: '13',
   fato_denunciado: 'Muro de arrimo com rachaduras',
   denunciado: { tipo: 'pf', nome: 'Sem nome' },
-  endereco: { cep: '64010-220', tipo_endereco: 21, tipo_logradouro: ' ', logradouro: 'Rua das Acácias', uf: 'QV', latitude: -7.12, longitude: -34.84 },
-  denunciante: { nome: 'Rita de Cássia Moura', cpf: '529.982.247-25', email: 'rita@exemplo.com.br', telefone: '' },
+  endereco: {
+    cep: '64010-220',
+    tipo_endereco: 21,
+    tipo_logradouro: ' ',
+    logradouro: 'Rua das Acácias',
+    uf: 'QV',
+    latitude: -7.12,
+    longitude: -34.84,
+  },
+  denunciante: {
+    nome: 'Rita de Cássia Moura',
+    cpf: '529.982.247-25',
+    email: 'rita@exemplo.com.br',
+    telefone: '',
+  },
   imagens: [{ nome: 'imagem2.jpg', arquivo: samplePhoto(2).toString('base64') }],
 };
 
@@ -198,10 +232,28 @@ const PESSOA_SOLO_EMPRESA = ['cnpj', 'razaoSocial'];
 const PESSOA_SOLO_PROFISSIONAL = ['cpf', 'registroNacional', 'tituloPrincipal'];
 
 const CASES: Case[] = [
-  { operation: 'getPessoaByTipoPessoaCpfCnpj', request: read(Catalogue.getPessoaByTipoPessoaCpfCnpj(ANA)), expect: { type: 'PessoaResponse', absent: PESSOA_SOLO_EMPRESA } },
-  { operation: 'getPessoaByTipoPessoaCpfCnpj', request: read(Catalogue.getPessoaByTipoPessoaCpfCnpj(EMPRESA)), expect: { type: 'PessoaResponse', absent: PESSOA_SOLO_PROFISSIONAL } },
-  { operation: 'getEnderecoCorrespondenciaByTipoPessoaCpfCnpj', request: read(Catalogue.getEnderecoCorrespondenciaByTipoPessoaCpfCnpj(ANA)), expect: { type: 'EnderecoCorrespondencia', array: true } },
-  { operation: 'resetPessoaSenhaByCpfCnpj', request: write(Catalogue.resetPessoaSenhaByCpfCnpj({ tipo_pessoa: 'empresa', cpfcnpj: '12345678000195' })), expect: {} },
+  {
+    operation: 'getPessoaByTipoPessoaCpfCnpj',
+    request: read(Catalogue.getPessoaByTipoPessoaCpfCnpj(ANA)),
+    expect: { type: 'PessoaResponse', absent: PESSOA_SOLO_EMPRESA },
+  },
+  {
+    operation: 'getPessoaByTipoPessoaCpfCnpj',
+    request: read(Catalogue.getPessoaByTipoPessoaCpfCnpj(EMPRESA)),
+    expect: { type: 'PessoaResponse', absent: PESSOA_SOLO_PROFISSIONAL },
+  },
+  {
+    operation: 'getEnderecoCorrespondenciaByTipoPessoaCpfCnpj',
+    request: read(Catalogue.getEnderecoCorrespondenciaByTipoPessoaCpfCnpj(ANA)),
+    expect: { type: 'EnderecoCorrespondencia', array: true },
+  },
+  {
+    operation: 'resetPessoaSenhaByCpfCnpj',
+    request: write(
+      Catalogue.resetPessoaSenhaByCpfCnpj({ tipo_pessoa: 'empresa', cpfcnpj: '12345678000195' }),
+    ),
+    expect: {},
+  },
   ...(['emitidas', 'em_analise', 'vencidas'] as const).map((grupo) => ({
     operation: 'listCertidaoByCpfCnpj',
     request: read(Catalogue.listCertidaoByCpfCnpj({ ...ANA, grupo })),
@@ -212,8 +264,16 @@ const CASES: Case[] = [
     request: read(Catalogue.listArtByCpfCnpj({ ...ANA, grupo })),
     expect: { type: 'Art', array: true },
   })),
-  { operation: 'listProtocoloByCpfCnpj', request: read(Catalogue.listProtocoloByCpfCnpj(ANA)), expect: { type: 'Protocolo', array: true } },
-  { operation: 'listAutoByCpfCnpj', request: read(Catalogue.listAutoByCpfCnpj(EMPRESA)), expect: { type: 'Auto', array: true } },
+  {
+    operation: 'listProtocoloByCpfCnpj',
+    request: read(Catalogue.listProtocoloByCpfCnpj(ANA)),
+    expect: { type: 'Protocolo', array: true },
+  },
+  {
+    operation: 'listAutoByCpfCnpj',
+    request: read(Catalogue.listAutoByCpfCnpj(EMPRESA)),
+    expect: { type: 'Auto', array: true },
+  },
   ...(['pagas', 'disponiveis', 'indisponiveis'] as const).map((grupo) => ({
     operation: 'listBoletoByCpfCnpj',
     request: read(Catalogue.listBoletoByCpfCnpj({ ...EMPRESA, grupo })),
@@ -221,20 +281,54 @@ const CASES: Case[] = [
   })),
   { operation: 'saveCRQ', request: write(Catalogue.saveCRQ(ANA)), expect: { type: 'NovaCertidao' } },
   { operation: 'saveCRQ', request: write(Catalogue.saveCRQ(EMPRESA)), expect: { type: 'NovaCertidao' } },
-  { operation: 'getProtocoloByNumeroAno', request: read(Catalogue.getProtocoloByNumeroAno({ numero: '1002345', ano: '2026', chave: undefined })), expect: { type: 'ProtocoloPublico' } },
-  { operation: 'getCertidaoByNumeroAno', request: read(Catalogue.getCertidaoByNumeroAno({ numero: '0003987', ano: '2026', chave: '9D41-C07E' })), expect: { type: 'CertidaoPublica' } },
-  { operation: 'getArtByNumero', request: read(Catalogue.getArtByNumero({ numero: 'QV20260012345', ano: undefined, chave: 'A7K3-9QZ2' })), expect: { type: 'ArtPublica' } },
+  {
+    operation: 'getProtocoloByNumeroAno',
+    request: read(Catalogue.getProtocoloByNumeroAno({ numero: '1002345', ano: '2026', chave: undefined })),
+    expect: { type: 'ProtocoloPublico' },
+  },
+  {
+    operation: 'getCertidaoByNumeroAno',
+    request: read(Catalogue.getCertidaoByNumeroAno({ numero: '0003987', ano: '2026', chave: '9D41-C07E' })),
+    expect: { type: 'CertidaoPublica' },
+  },
+  {
+    operation: 'getArtByNumero',
+    request: read(Catalogue.getArtByNumero({ numero: 'QV20260012345', ano: undefined, chave: 'A7K3-9QZ2' })),
+    expect: { type: 'ArtPublica' },
+  },
   // Most ARTs have no year: the check then answers without one.
-  { operation: 'getArtByNumero', request: read(Catalogue.documentCheck('getArtByNumero', { numero: 'QV20260009876', ano: '', chave: 'B2M8-4XW1' })), expect: { type: 'ArtPublica', absent: ['ano'] } },
-  { operation: 'getAutoByNumeroAno', request: read(Catalogue.getAutoByNumeroAno({ numero: '202500455', ano: '2025', chave: 'R2X6-9HU1' })), expect: { type: 'AutoPublico' } },
+  {
+    operation: 'getArtByNumero',
+    request: read(
+      Catalogue.documentCheck('getArtByNumero', { numero: 'QV20260009876', ano: '', chave: 'B2M8-4XW1' }),
+    ),
+    expect: { type: 'ArtPublica', absent: ['ano'] },
+  },
+  {
+    operation: 'getAutoByNumeroAno',
+    request: read(Catalogue.getAutoByNumeroAno({ numero: '202500455', ano: '2025', chave: 'R2X6-9HU1' })),
+    expect: { type: 'AutoPublico' },
+  },
   ...(['Movimento', 'Despacho'] as const).map((tipo) => ({
     operation: `listDetalheProtocolo${tipo}ByNumeroAno`,
     request: read(Catalogue.listDetalheProtocolo(tipo, { numero: '1002345', ano: '2026' })),
     expect: { type: 'PassoProtocolo', array: true },
   })),
-  { operation: 'listConselheiroAtivo', request: read(Catalogue.listConselheiroAtivo()), expect: { type: 'Conselheiro', array: true } },
-  { operation: 'getDetalheDenunciaByNumero', request: read(Catalogue.getDetalheDenunciaByNumero({ numero: 42 })), expect: { type: 'DenunciaDetalhe' } },
-  { operation: 'getDenunciaPDFByNumero', request: read(Catalogue.getDenunciaPDFByNumero({ numero: '57' })), expect: { type: 'PdfResponse', pdf: true } },
+  {
+    operation: 'listConselheiroAtivo',
+    request: read(Catalogue.listConselheiroAtivo()),
+    expect: { type: 'Conselheiro', array: true },
+  },
+  {
+    operation: 'getDetalheDenunciaByNumero',
+    request: read(Catalogue.getDetalheDenunciaByNumero({ numero: 42 })),
+    expect: { type: 'DenunciaDetalhe' },
+  },
+  {
+    operation: 'getDenunciaPDFByNumero',
+    request: read(Catalogue.getDenunciaPDFByNumero({ numero: '57' })),
+    expect: { type: 'PdfResponse', pdf: true },
+  },
   ...(Object.keys(PDF_SIGNED_IN) as PdfOperation[]).map((op) => ({
     operation: op,
     request: read(Catalogue.pdfSignedIn(op, { senha: ANA.senha, ...PDF_SIGNED_IN[op] })),
@@ -245,8 +339,16 @@ const CASES: Case[] = [
     request: read(Catalogue.pdfPublic(op, PDF_PUBLIC[op])),
     expect: { type: 'PdfResponse', pdf: true },
   })),
-  { operation: LIST_PUBLICO_PROFISSIONAL, request: read(Catalogue.listPublicoProfissional({ cpf: '123.456.789-09' })), expect: { type: 'ProfissionalPublico', array: true } },
-  { operation: LIST_PUBLICO_PROFISSIONAL, request: read(Catalogue.listPublicoProfissional({ nome: 'Conceição' })), expect: { type: 'ProfissionalPublico', array: true } },
+  {
+    operation: LIST_PUBLICO_PROFISSIONAL,
+    request: read(Catalogue.listPublicoProfissional({ cpf: '123.456.789-09' })),
+    expect: { type: 'ProfissionalPublico', array: true },
+  },
+  {
+    operation: LIST_PUBLICO_PROFISSIONAL,
+    request: read(Catalogue.listPublicoProfissional({ nome: 'Conceição' })),
+    expect: { type: 'ProfissionalPublico', array: true },
+  },
   {
     operation: SAVE_DENUNCIA,
     request: () => ({
@@ -298,18 +400,32 @@ describe('the catalogue against the sandbox', () => {
     expect(conselheiro).toMatchObject({ kind: 'array', of: { kind: 'object' } });
   });
 
-  it.each(CASES.map((c, i) => [`${c.operation} #${i}`, c] as const))('%s answers every member the app reads', async (_name, c) => {
-    const res = await send(c);
-    expect(res.statusCode, res.body.slice(0, 300)).toBe(200);
-    const body = JSON.parse(res.body);
-    expect(conforms(body, c.expect)).toEqual([]);
-    if (c.expect.pdf) expect(Buffer.from((body as { pdf: string }).pdf, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
-  });
+  it.each(CASES.map((c, i) => [`${c.operation} #${i}`, c] as const))(
+    '%s answers every member the app reads',
+    async (_name, c) => {
+      const res = await send(c);
+      expect(res.statusCode, res.body.slice(0, 300)).toBe(200);
+      const body = JSON.parse(res.body);
+      expect(conforms(body, c.expect)).toEqual([]);
+      if (c.expect.pdf)
+        expect(
+          Buffer.from((body as { pdf: string }).pdf, 'base64')
+            .subarray(0, 5)
+            .toString(),
+        ).toBe('%PDF-');
+    },
+  );
 
   it.each(CONTENT_TABLES)('content table %s answers every member of its records', async (table) => {
     const res = await sb.app.inject({ method: 'GET', url: '/' + appSettings.webserviceApp + table });
     expect(res.statusCode).toBe(200);
-    expect(conforms(JSON.parse(res.body), { type: contentInterface(table), array: true, sometimes: TABLE_SOMETIMES[table] })).toEqual([]);
+    expect(
+      conforms(JSON.parse(res.body), {
+        type: contentInterface(table),
+        array: true,
+        sometimes: TABLE_SOMETIMES[table],
+      }),
+    ).toEqual([]);
   });
 
   it('the news feed answers every member of its items', async () => {
@@ -322,7 +438,11 @@ describe('the catalogue against the sandbox', () => {
   });
 
   it.each([
-    ['a message', { nome: 'Zé', sigilo: false, mensagem: 'Olá', tipo: 'Denúncia', email: 'ze@exemplo.com' }, 200],
+    [
+      'a message',
+      { nome: 'Zé', sigilo: false, mensagem: 'Olá', tipo: 'Denúncia', email: 'ze@exemplo.com' },
+      200,
+    ],
     ['a message with an invalid address', { email: 'ze' }, 422],
   ])('the mail relay answers %s with its message', async (_case, message, status) => {
     const res = await sb.app.inject({
@@ -336,19 +456,35 @@ describe('the catalogue against the sandbox', () => {
   });
 
   it.each([
-    ['back office', read(Catalogue.getPessoaByTipoPessoaCpfCnpj({ ...ANA, senha: md5Hex('errada') })), 'BolixErrorBody'],
-    ['content service', () => ({ method: 'GET' as const, url: '/' + appSettings.webserviceApp + 'inexistente', headers: {} }), 'ContentErrorBody'],
+    [
+      'back office',
+      read(Catalogue.getPessoaByTipoPessoaCpfCnpj({ ...ANA, senha: md5Hex('errada') })),
+      'BolixErrorBody',
+    ],
+    [
+      'content service',
+      () => ({ method: 'GET' as const, url: '/' + appSettings.webserviceApp + 'inexistente', headers: {} }),
+      'ContentErrorBody',
+    ],
   ])('the %s answers failures in the error shape the app reads', async (_case, request, type) => {
     const res = await send({ operation: '', request, expect: {} });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(conforms(JSON.parse(res.body), { type })).toEqual([]);
   });
 
-  it('accepts the credential of the app\'s settings and serves photos and addresses at its addresses', async () => {
-    expect('Basic ' + appSettings.keyBolix).toBe('Basic ' + Buffer.from('appmovel:sandbox-bolix').toString('base64'));
-    const photo = await sb.app.inject({ method: 'GET', url: '/' + appSettings.webserviceFoto + '26087512345' });
+  it("accepts the credential of the app's settings and serves photos and addresses at its addresses", async () => {
+    expect('Basic ' + appSettings.keyBolix).toBe(
+      'Basic ' + Buffer.from('appmovel:sandbox-bolix').toString('base64'),
+    );
+    const photo = await sb.app.inject({
+      method: 'GET',
+      url: '/' + appSettings.webserviceFoto + '26087512345',
+    });
     expect(photo.statusCode).toBe(200);
-    const geo = await sb.app.inject({ method: 'GET', url: '/' + appSettings.geocoder_url + '?latlng=-7.12,-34.84' });
+    const geo = await sb.app.inject({
+      method: 'GET',
+      url: '/' + appSettings.geocoder_url + '?latlng=-7.12,-34.84',
+    });
     expect(JSON.parse(geo.body).status).toBe('OK');
   });
 });

@@ -30,7 +30,12 @@ describe('the back office credential', () => {
 
   it('accepts the configured credential, whatever the case of the scheme', async () => {
     for (const scheme of ['Basic', 'basic']) {
-      const res = await get(sb.app, 'listConselheiroAtivo', undefined, `${scheme} ${b64('appmovel:sandbox-bolix')}`);
+      const res = await get(
+        sb.app,
+        'listConselheiroAtivo',
+        undefined,
+        `${scheme} ${b64('appmovel:sandbox-bolix')}`,
+      );
       expect(res.statusCode).toBe(200);
     }
   });
@@ -60,7 +65,8 @@ describe('the back office credential', () => {
 });
 
 describe('the password digest at sign-in', () => {
-  const sign = (over: Partial<typeof ANA>) => get(sb.app, 'getPessoaByTipoPessoaCpfCnpj', { ...ANA, ...over });
+  const sign = (over: Partial<typeof ANA>) =>
+    get(sb.app, 'getPessoaByTipoPessoaCpfCnpj', { ...ANA, ...over });
 
   it.each([
     ['the password in the clear', { senha: 'zelor123' }],

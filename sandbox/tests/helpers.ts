@@ -13,7 +13,11 @@ export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 export const BOLIX = '/app/webservices/movel/';
 
 export const ANA = { cpfcnpj: '123.456.789-09', senha: md5Hex('zelor123'), tipo_pessoa: 'profissional' };
-export const HORIZONTE = { cpfcnpj: '12.345.678/0001-95', senha: md5Hex('empresa123'), tipo_pessoa: 'empresa' };
+export const HORIZONTE = {
+  cpfcnpj: '12.345.678/0001-95',
+  senha: md5Hex('empresa123'),
+  tipo_pessoa: 'empresa',
+};
 export const CARLOS = { cpfcnpj: '111.444.777-35', senha: md5Hex('devedor123'), tipo_pessoa: 'profissional' };
 export const BENCH = { cpfcnpj: '98.765.432/0001-10', senha: md5Hex('bench123'), tipo_pessoa: 'empresa' };
 
@@ -52,12 +56,27 @@ export function query(params: Record<string, string>): string {
 }
 
 /** `auth` null sends no Authorization header. */
-export function get(app: FastifyInstance, operation: string, params?: Record<string, string>, auth: string | null = AUTH) {
+export function get(
+  app: FastifyInstance,
+  operation: string,
+  params?: Record<string, string>,
+  auth: string | null = AUTH,
+) {
   const url = BOLIX + operation + (params ? '?' + query(params) : '');
-  return app.inject({ method: 'GET', url, headers: auth === null ? { 'content-type': FORM } : { authorization: auth, 'content-type': FORM } });
+  return app.inject({
+    method: 'GET',
+    url,
+    headers: auth === null ? { 'content-type': FORM } : { authorization: auth, 'content-type': FORM },
+  });
 }
 
-export function post(app: FastifyInstance, operation: string, body: string, contentType = FORM, auth: string | null = AUTH) {
+export function post(
+  app: FastifyInstance,
+  operation: string,
+  body: string,
+  contentType = FORM,
+  auth: string | null = AUTH,
+) {
   return app.inject({
     method: 'POST',
     url: BOLIX + operation,

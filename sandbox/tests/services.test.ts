@@ -14,7 +14,10 @@ beforeAll(async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelor-sandbox-'));
   www = join(dataDir, 'www');
   mkdirSync(join(www, 'assets'), { recursive: true });
-  writeFileSync(join(www, 'index.html'), '<!doctype html><title>ZELOR-QV</title>' + '<!-- app -->'.repeat(200));
+  writeFileSync(
+    join(www, 'index.html'),
+    '<!doctype html><title>ZELOR-QV</title>' + '<!-- app -->'.repeat(200),
+  );
   writeFileSync(join(www, 'settings.json'), JSON.stringify({ keyBolix: 'x' }));
   writeFileSync(join(www, 'main-AB12CD34.js'), BUNDLE);
   writeFileSync(join(www, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
@@ -25,10 +28,12 @@ beforeEach(async () => {
   await sb.app.inject({ method: 'POST', url: '/__sandbox/state', payload: '{"reset":true}' });
 });
 
-const getUrl = (url: string, headers: Record<string, string> = {}) => sb.app.inject({ method: 'GET', url, headers });
+const getUrl = (url: string, headers: Record<string, string> = {}) =>
+  sb.app.inject({ method: 'GET', url, headers });
 
 describe('content service', () => {
-  const table = async (name: string) => json<Record<string, unknown>[]>(await getUrl('/app/qv/webservice.php?tabela=' + name));
+  const table = async (name: string) =>
+    json<Record<string, unknown>[]>(await getUrl('/app/qv/webservice.php?tabela=' + name));
 
   it('answers the update record with versions 1 and the store identifiers', async () => {
     const [row] = await table('atualizacao');
@@ -50,7 +55,9 @@ describe('content service', () => {
   it('holds offices with and without position, and one without opening hours', async () => {
     const rows = await table('endereco');
     expect(rows.some((r) => r.lat === undefined)).toBe(true);
-    expect(rows.some((r) => typeof r.lat === 'string') && rows.some((r) => typeof r.lat === 'number')).toBe(true);
+    expect(rows.some((r) => typeof r.lat === 'string') && rows.some((r) => typeof r.lat === 'number')).toBe(
+      true,
+    );
     expect(rows.some((r) => !r.expediente)).toBe(true);
   });
 
@@ -71,9 +78,12 @@ describe('content service', () => {
 
 describe('news feed', () => {
   it('points pictures at the address the request came to, and keeps the hostile item', async () => {
-    const items = json<{ img: string; text: string; link?: string }[]>(await getUrl('/app/noticias.php?limit=0', { host: 'demo.local:9000' }));
+    const items = json<{ img: string; text: string; link?: string }[]>(
+      await getUrl('/app/noticias.php?limit=0', { host: 'demo.local:9000' }),
+    );
     expect(items.length).toBeGreaterThan(3);
-    for (const item of items) expect(item.img).toMatch(/^http:\/\/demo\.local:9000\/app\/imagens\/noticias\/\d+\.svg$/);
+    for (const item of items)
+      expect(item.img).toMatch(/^http:\/\/demo\.local:9000\/app\/imagens\/noticias\/\d+\.svg$/);
     expect(items.every((i) => typeof i.link === 'string')).toBe(true);
     const hostile = items.filter((i) => i.text.includes(XSS_MARKER));
     expect(hostile).toHaveLength(1);
@@ -87,10 +97,23 @@ describe('news feed', () => {
 
 describe('mail relay', () => {
   const send = (payload: string) =>
-    sb.app.inject({ method: 'POST', url: '/app/qv/sendMail.php', payload, headers: { 'content-type': 'application/json' } });
+    sb.app.inject({
+      method: 'POST',
+      url: '/app/qv/sendMail.php',
+      payload,
+      headers: { 'content-type': 'application/json' },
+    });
 
   it('stores a message and answers a text for the user', async () => {
-    const message = { nome: 'Zé', cpf: '123', sigilo: true, contato: '64 9', mensagem: 'Olá', tipo: 'Elogio', email: 'ze@exemplo.com' };
+    const message = {
+      nome: 'Zé',
+      cpf: '123',
+      sigilo: true,
+      contato: '64 9',
+      mensagem: 'Olá',
+      tipo: 'Elogio',
+      email: 'ze@exemplo.com',
+    };
     const res = await send(JSON.stringify(message));
     expect(res.statusCode).toBe(200);
     expect(json<{ message: string }>(res).message).toMatch(/sucesso/);
@@ -152,7 +175,9 @@ describe('reverse geocoder', () => {
     const firsts = new Set<string>();
     let withoutNumber = 0;
     for (let i = 0; i < 60; i++) {
-      const { results } = await geocode(`${(-7.1 - i * 0.0137).toFixed(4)},${(-34.85 - i * 0.0111).toFixed(4)}`);
+      const { results } = await geocode(
+        `${(-7.1 - i * 0.0137).toFixed(4)},${(-34.85 - i * 0.0111).toFixed(4)}`,
+      );
       const comps = results[0].address_components;
       if (!comps.some((c) => c.types[0] === 'street_number')) withoutNumber++;
       const bairro = comps.find((c) => c.types.includes('sublocality'));
@@ -180,7 +205,11 @@ describe('the built app', () => {
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
   ])('serves a bundle compressed with %s', async (encoding, decompress) => {
-    const res = await sb.app.inject({ method: 'GET', url: '/main-AB12CD34.js', headers: { 'accept-encoding': `${encoding}` } });
+    const res = await sb.app.inject({
+      method: 'GET',
+      url: '/main-AB12CD34.js',
+      headers: { 'accept-encoding': `${encoding}` },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['cache-control']).toMatch(/immutable/);

@@ -10,12 +10,18 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
-  for (const url of ['/__sandbox/requests', '/__sandbox/faults']) await sb.app.inject({ method: 'DELETE', url });
+  for (const url of ['/__sandbox/requests', '/__sandbox/faults'])
+    await sb.app.inject({ method: 'DELETE', url });
   await control('POST', '/__sandbox/state', { reset: true });
 });
 
 async function control(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) {
-  return sb.app.inject({ method, url, payload: payload === undefined ? undefined : JSON.stringify(payload), headers: { 'content-type': 'application/json' } });
+  return sb.app.inject({
+    method,
+    url,
+    payload: payload === undefined ? undefined : JSON.stringify(payload),
+    headers: { 'content-type': 'application/json' },
+  });
 }
 const recorded = async () => json<RecordedRequest[]>(await control('GET', '/__sandbox/requests'));
 const fault = async (spec: unknown) => {
@@ -48,7 +54,11 @@ describe('request recording', () => {
         `Host: localhost\r\nAccess-Control-Allow-Origin: *\r\nAuthorization: ${AUTH}\r\ncontent-TYPE: ${FORM}\r\n` +
         'Connection: close\r\n\r\n',
     );
-    await post(sb.app, 'resetPessoaSenhaByCpfCnpj', form({ tipo_pessoa: 'empresa', cpfcnpj: '12.345.678/0001-95' }));
+    await post(
+      sb.app,
+      'resetPessoaSenhaByCpfCnpj',
+      form({ tipo_pessoa: 'empresa', cpfcnpj: '12.345.678/0001-95' }),
+    );
     const [read, write] = await recorded();
     expect(read).toMatchObject({
       method: 'GET',
@@ -84,9 +94,14 @@ describe('request recording', () => {
     expect((await recorded()).map((r) => r.operation)).toEqual([operation]);
   });
 
-  it('records the mail relay\'s JSON body as sent', async () => {
+  it("records the mail relay's JSON body as sent", async () => {
     const text = '{"nome":"Zé","sigilo":true}';
-    await sb.app.inject({ method: 'POST', url: '/app/qv/sendMail.php', payload: text, headers: { 'content-type': 'application/json' } });
+    await sb.app.inject({
+      method: 'POST',
+      url: '/app/qv/sendMail.php',
+      payload: text,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(await recorded()).toMatchObject([{ operation: 'sendMail', body: text }]);
   });
 
@@ -104,7 +119,13 @@ describe('request recording', () => {
 
 describe('faults', () => {
   it('answers the given status and raw body for the given number of requests, then normally', async () => {
-    await fault({ operation: 'listConselheiroAtivo', status: 503, body: '<html>fora do ar</html>', contentType: 'text/html', times: 2 });
+    await fault({
+      operation: 'listConselheiroAtivo',
+      status: 503,
+      body: '<html>fora do ar</html>',
+      contentType: 'text/html',
+      times: 2,
+    });
     for (let i = 0; i < 2; i++) {
       const res = await get(sb.app, 'listConselheiroAtivo');
       expect(res.statusCode).toBe(503);
@@ -123,9 +144,13 @@ describe('faults', () => {
       // Without a body the service's own error shape is used.
       expect(json<{ mensagem: string }>(res).mensagem).toMatch(/500/);
     }
-    expect((await sb.app.inject({ method: 'GET', url: '/app/qv/webservice.php?tabela=endereco' })).statusCode).toBe(200);
+    expect(
+      (await sb.app.inject({ method: 'GET', url: '/app/qv/webservice.php?tabela=endereco' })).statusCode,
+    ).toBe(200);
     await control('DELETE', '/__sandbox/faults');
-    expect((await sb.app.inject({ method: 'GET', url: '/app/qv/webservice.php?tabela=telefone' })).statusCode).toBe(200);
+    expect(
+      (await sb.app.inject({ method: 'GET', url: '/app/qv/webservice.php?tabela=telefone' })).statusCode,
+    ).toBe(200);
   });
 
   it('answers a success status with a body that is not JSON', async () => {
@@ -135,7 +160,11 @@ describe('faults', () => {
   });
 
   it('sends an object body as its JSON text, and leaves the request recorded with its body', async () => {
-    await fault({ operation: 'saveDenuncia', status: 422, body: { error: { message: 'Serviço de denúncias em manutenção' } } });
+    await fault({
+      operation: 'saveDenuncia',
+      status: 422,
+      body: { error: { message: 'Serviço de denúncias em manutenção' } },
+    });
     const res = await post(sb.app, 'saveDenuncia', 'denuncia=%7B%7D', 'application/x-www-form-urlencoded');
     expect(res.statusCode).toBe(422);
     expect(json(res)).toEqual({ error: { message: 'Serviço de denúncias em manutenção' } });
@@ -186,10 +215,16 @@ describe('faults', () => {
 });
 
 describe('state switches', () => {
-  const atualizacao = async () => json<unknown[]>(await sb.app.inject({ method: 'GET', url: '/app/qv/webservice.php?tabela=atualizacao' }));
+  const atualizacao = async () =>
+    json<unknown[]>(await sb.app.inject({ method: 'GET', url: '/app/qv/webservice.php?tabela=atualizacao' }));
 
   it('replaces the update record, and reset brings the fixture back', async () => {
-    const record = { version_android: 2, version_ios: '2', package_android: 'br.org.zelorqv.app', package_ios: 'x/id1' };
+    const record = {
+      version_android: 2,
+      version_ios: '2',
+      package_android: 'br.org.zelorqv.app',
+      package_ios: 'x/id1',
+    };
     await control('POST', '/__sandbox/state', { atualizacao: record });
     expect(await atualizacao()).toEqual([record]);
     await control('POST', '/__sandbox/state', { atualizacao: [] });
@@ -199,7 +234,10 @@ describe('state switches', () => {
   });
 
   it('replaces a content table and the news feed', async () => {
-    await control('POST', '/__sandbox/state', { tables: { telefone: [{ titulo: 'Único', contato: '1' }] }, noticias: [] });
+    await control('POST', '/__sandbox/state', {
+      tables: { telefone: [{ titulo: 'Único', contato: '1' }] },
+      noticias: [],
+    });
     const tel = await sb.app.inject({ method: 'GET', url: '/app/qv/webservice.php?tabela=telefone' });
     expect(json(tel)).toEqual([{ titulo: 'Único', contato: '1' }]);
     expect(json(await sb.app.inject({ method: 'GET', url: '/app/noticias.php' }))).toEqual([]);
@@ -207,27 +245,47 @@ describe('state switches', () => {
 
   it('reset empties complaints, mail and issued certificates, and restarts their numbering', async () => {
     const complaint = { denunciante: { nome: 'A', cpf: '1', email: 'a@b.c' } };
-    const save = () => post(sb.app, 'saveDenuncia', 'denuncia=' + encodeURIComponent(JSON.stringify(complaint)), 'application/x-www-form-urlencoded');
+    const save = () =>
+      post(
+        sb.app,
+        'saveDenuncia',
+        'denuncia=' + encodeURIComponent(JSON.stringify(complaint)),
+        'application/x-www-form-urlencoded',
+      );
     expect(json<{ numero: number }>(await save()).numero).toBe(1001);
     await post(sb.app, 'saveCRQ', form({ cpfcnpj: ANA.cpfcnpj, senha: ANA.senha, tipo_pessoa: 'pf' }));
-    await sb.app.inject({ method: 'POST', url: '/app/qv/sendMail.php', payload: '{}', headers: { 'content-type': 'application/json' } });
+    await sb.app.inject({
+      method: 'POST',
+      url: '/app/qv/sendMail.php',
+      payload: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
     await control('POST', '/__sandbox/state', { reset: true });
     const db = sb.app.sandbox.db;
     expect([db.complaintCount(), db.mail().length, db.issuedCertificates().length]).toEqual([0, 0, 0]);
     expect(json<{ numero: number }>(await save()).numero).toBe(1001);
   });
 
-  it.each([[{ reset: false }], [{ atualizacao: 2 }], [{ tables: { nada: [] } }], [{ tables: { telefone: {} } }], [{ versao: 1 }], [[]]])(
-    'refuses the patch %j and changes nothing',
-    async (patch) => {
-      const res = await control('POST', '/__sandbox/state', patch);
-      expect(res.statusCode).toBe(400);
-      expect(await atualizacao()).toMatchObject([{ version_android: 1 }]);
-    },
-  );
+  it.each([
+    [{ reset: false }],
+    [{ atualizacao: 2 }],
+    [{ tables: { nada: [] } }],
+    [{ tables: { telefone: {} } }],
+    [{ versao: 1 }],
+    [[]],
+  ])('refuses the patch %j and changes nothing', async (patch) => {
+    const res = await control('POST', '/__sandbox/state', patch);
+    expect(res.statusCode).toBe(400);
+    expect(await atualizacao()).toMatchObject([{ version_android: 1 }]);
+  });
 
   it('refuses a body that is not JSON', async () => {
-    const res = await sb.app.inject({ method: 'POST', url: '/__sandbox/state', payload: '{reset', headers: { 'content-type': 'application/json' } });
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/__sandbox/state',
+      payload: '{reset',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(400);
   });
 });
