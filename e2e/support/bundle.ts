@@ -1,10 +1,10 @@
 import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 
-/** Bundles a browser entry point for page.addScriptTag. */
+/** Bundles a browser entry point (relative to this folder) for page.addScriptTag. */
 export async function bundle(entry: string): Promise<string> {
   const result = await build({
-    entryPoints: [fileURLToPath(new URL(entry, import.meta.url))],
+    entryPoints: [resolve(__dirname, entry)],
     bundle: true,
     write: false,
     format: 'iife',
