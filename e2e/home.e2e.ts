@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const OUTDATED =
+  'Sua versão está desatualizada, ao confirmar você será redirecionado para fazer o download do aplicativo atualizado';
+const PUBLIC_SHORTCUTS = ['Denúncias', 'Consultas', 'Notícias', 'Institucional', 'Fale Conosco'];
+
+const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const shortcutTitles = (page: Page) => topPage(page).locator('.shortcuts ion-item h2');
+
+async function enterPublic(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
+  await expect(shortcutTitles(page)).toHaveCount(5);
+}
+
+async function openMenu(page: Page) {
+  await topPage(page).getByRole('button', { name: 'menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}
+
+/** Taps on an arrow while the slides are still moving are ignored, as a finger's would be. */
+async function slidesAtRest(page: Page) {
+  await page.waitForFunction(() => {
+    const el = document.querySelector('.ion-page:not(.ion-page-hidden) swiper-container') as
+      | (Element & { swiper?: { animating: boolean } })
+      | null;
+    return el?.swiper?.animating === false;
+  });
+}
+
+async function updateChecked(sandbox: { requests(): Promise<{ operation: string }[]> }, count = 1) {
+  await expect
+    .poll(async () => (await sandbox.requests()).filter((r) => r.operation === 'table:atualizacao').length)
+    .toBeGreaterThanOrEqual(count);
+}
+
+test.describe('home screen', () => {
+  test('the public area shows five shortcuts and the public menu', async ({ page }) => {
+    await enterPublic(page);
+    await expect(shortcutTitles(page)).toHaveText(PUBLIC_SHORTCUTS);
+    const menu = await openMenu(page);
+    await expect(menu.locator('.menu-name')).toHaveText('Ambiente Público');
+    await expect(menu.getByRole('button', { name: 'Serviços Online' })).toHaveCount(0);
+    await expect(menu.locator('ion-list ion-item')).toHaveCount(11);
+  });
+
+  test('a signed-in professional gets six shortcuts, "Serviços Online" first', async ({ page }) => {
+    await page.goto('/');
+    const field = page.getByLabel('CPF/CNPJ');
+    await field.click();
+    await field.pressSequentially('12345678909');
+    await page.getByLabel('Senha').fill('zelor123');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(shortcutTitles(page)).toHaveText(['Serviços Online', ...PUBLIC_SHORTCUTS]);
+  });
+
+  test('the news feed becomes slides; tapping one opens the article with its title', async ({
+    page,
+    sandbox,
+  }) => {
+    const news = (await (await page.request.get('/app/noticias.php')).json()) as { title: string }[];
+    expect(news.length).toBeGreaterThan(1);
+    await sandbox.clearRequests();
+    await enterPublic(page);
+    const slides = topPage(page).locator('swiper-slide');
+    await expect(slides).toHaveCount(news.length);
+    const feedRequests = (await sandbox.requests()).filter((r) => r.operation === 'noticias');
+    expect(feedRequests.map((r) => r.query)).toEqual(['']);
+
+    const active = topPage(page).locator('swiper-slide.swiper-slide-active .band');
+    await expect(active).toHaveText(news[0].title);
+    const arrow = (name: string) => topPage(page).getByRole('button', { name });
+    await slidesAtRest(page);
+    await arrow('Próxima notícia').click();
+    await expect(active).toHaveText(news[1].title);
+    await slidesAtRest(page);
+    await arrow('Notícia anterior').click();
+    await expect(active).toHaveText(news[0].title);
+    await slidesAtRest(page);
+    // before the first comes the last
+    await arrow('Notícia anterior').click();
+    await expect(active).toHaveText(news[news.length - 1].title);
+    await slidesAtRest(page);
+
+    await topPage(page).locator('swiper-slide.swiper-slide-active button.slide').click();
+    await expect(
+      topPage(page)
+        .getByText(news[news.length - 1].title)
+        .first(),
+    ).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'back' })).toBeVisible();
+  });
+
+  test('the slides move on by themselves', async ({ page }) => {
+    const news = (await (await page.request.get('/app/noticias.php')).json()) as { title: string }[];
+    await enterPublic(page);
+    const active = topPage(page).locator('swiper-slide.swiper-slide-active .band');
+    await expect(active).toHaveText(news[0].title);
+    await expect(active).toHaveText(news[1].title, { timeout: 8000 });
+  });
+
+  test('an empty feed shows no slides; the arrows stay and do nothing', async ({ page, sandbox }) => {
+    await sandbox.state({ noticias: [] });
+    await enterPublic(page);
+    await expect(topPage(page).locator('swiper-slide')).toHaveCount(0);
+    await topPage(page).getByRole('button', { name: 'Próxima notícia' }).click();
+    await topPage(page).getByRole('button', { name: 'Notícia anterior' }).click();
+    await expect(shortcutTitles(page)).toHaveText(PUBLIC_SHORTCUTS);
+  });
+
+  test('the phone button opens the phone directory', async ({ page }) => {
+    await enterPublic(page);
+    await topPage(page).getByRole('button', { name: 'Telefones e Emails' }).click();
+    await expect(topPage(page).getByRole('button', { name: 'back' })).toBeVisible();
+  });
+});
+
+test.describe('update check', () => {
+  test('the current version shows no prompt', async ({ page, sandbox }) => {
+    await enterPublic(page);
+    await updateChecked(sandbox);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('a newer version prompts; "Ok" opens the web site on a desktop', async ({ page, sandbox }) => {
+    const { site_url } = (await (await page.request.get('/settings.json')).json()) as { site_url: string };
+    await page.context().route(`${site_url}**`, (route) => route.fulfill({ body: 'site do conselho' }));
+    await sandbox.state({
+      atualizacao: { version_android: 2, version_ios: 2, package_android: 'br.org.novo' },
+    });
+    await enterPublic(page);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.alert-title')).toHaveText('Atenção!');
+    await expect(alert.locator('.alert-message')).toHaveText(OUTDATED);
+    const popup = page.context().waitForEvent('page');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    expect((await popup).url()).toBe(site_url);
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('a version that is not a number never prompts', async ({ page, sandbox }) => {
+    await sandbox.state({ atualizacao: { version_android: 'abc', version_ios: 'abc' } });
+    await enterPublic(page);
+    await updateChecked(sandbox);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('choosing "Inicial" while outdated shows the prompt again', async ({ page, sandbox }) => {
+    await sandbox.state({ atualizacao: { version_android: '2', version_ios: '2' } });
+    await enterPublic(page);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.alert-message')).toHaveText(OUTDATED);
+    await alert.press('Escape');
+    await expect(alert).toHaveCount(0);
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Inicial' }).click();
+    await updateChecked(sandbox, 2);
+    await expect(page.getByRole('alertdialog').locator('.alert-message')).toHaveText(OUTDATED);
+  });
+});
