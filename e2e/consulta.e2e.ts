@@ -39,7 +39,19 @@ async function detailRows(page: Page) {
     );
 }
 
-const CHECKS = [
+interface Check {
+  entry: string;
+  form: string;
+  fields: Record<string, string>;
+  operation: string;
+  query: string;
+  heading: string;
+  firstRow: [string, string];
+  pdf: string;
+  pdfQuery: string;
+}
+
+const CHECKS: Check[] = [
   {
     entry: 'Consulta de Protocolo',
     form: 'Protocolo',

@@ -1,0 +1,153 @@
+/**
+ * QR reading through the desktop browser's camera: Chromium's fake camera plays a small video of
+ * a QR code that this file draws, the app's own scanner decodes it, and the system browser (a new
+ * tab here) is handed the code's text.
+ */
+import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+
+import config from './playwright.config';
+import { expect, test } from './fixtures';
+
+const SCANNED = 'https://www.zelor.test/valida?tipo=carteira&rnp=2608751234-5&k=5F2C-81AB';
+
+/** A few YUV 4:2:0 frames of the code in black on white, in the Y4M container Chromium plays. */
+function qrVideo(text: string, width = 640, height = 480, frames = 5): Buffer {
+  // A fixed mask keeps the picture the same from run to run.
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M', maskPattern: 0 });
+  const quiet = 4;
+  const cells = modules.size + 2 * quiet;
+  const scale = Math.floor((Math.min(width, height) * 0.8) / cells);
+  const left = Math.floor((width - cells * scale) / 2);
+  const top = Math.floor((height - cells * scale) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (!modules.get(row, col)) continue;
+      const x = left + (col + quiet) * scale;
+      for (let dy = 0; dy < scale; dy++) {
+        const y = top + (row + quiet) * scale + dy;
+        luma.fill(16, y * width + x, y * width + x + scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const parts = [Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma, chroma);
+  return Buffer.concat(parts);
+}
+
+// The browser starts with the fake camera, so the video has to exist before the first test.
+const VIDEO = join(tmpdir(), `zelor-qr-${process.pid}.y4m`);
+writeFileSync(VIDEO, qrVideo(SCANNED));
+
+const base = config.use?.launchOptions ?? {};
+test.use({
+  launchOptions: {
+    ...base,
+    args: [
+      ...(base.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${VIDEO}`,
+    ],
+  },
+});
+
+const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const scanner = (page: Page) => page.getByRole('dialog', { name: 'Leitor de QR Code' });
+
+async function openConsultas(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
+  await topPage(page).locator('.shortcuts ion-item', { hasText: 'Consultas' }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Consultas');
+}
+
+test.describe('QR reading', () => {
+  test('a code read by the camera opens its text, unchanged, outside the app', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const opened: string[] = [];
+    await context.route('https://www.zelor.test/**', (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>validação</title>' });
+    });
+    await openConsultas(page);
+    await sandbox.clearRequests();
+    const tab = context.waitForEvent('page');
+    await topPage(page).getByRole('button', { name: 'Consulta via QrCode' }).click();
+
+    const outside = await tab;
+    await outside.waitForLoadState();
+    expect(outside.url()).toBe(SCANNED);
+    expect(opened).toEqual([SCANNED]);
+    // The app stays where it was, the scanner is put away and no back-office operation ran.
+    await expect(scanner(page)).toHaveCount(0);
+    expect(page.url()).not.toContain('zelor.test');
+    await expect(topPage(page).locator('ion-title')).toHaveText('Consultas');
+    expect(await sandbox.requests((r) => r.path.includes('/webservices/movel/'))).toEqual([]);
+    // The camera is released.
+    await expect
+      .poll(() =>
+        page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.srcObject !== null)),
+      )
+      .toBe(false);
+  });
+
+  test('closing the scanner opens nothing', async ({ page, context }) => {
+    // A camera that shows no code: the scanner waits until it is closed.
+    await page.addInitScript(() => {
+      const media = navigator.mediaDevices;
+      const original = media.getUserMedia.bind(media);
+      media.getUserMedia = async (constraints) => {
+        const stream = await original(constraints);
+        const canvas = document.createElement('canvas');
+        canvas.width = 320;
+        canvas.height = 240;
+        const ctx = canvas.getContext('2d')!;
+        const paint = () => {
+          ctx.fillStyle = '#777';
+          ctx.fillRect(0, 0, 320, 240);
+        };
+        paint();
+        setInterval(paint, 100);
+        stream.getTracks().forEach((t) => t.stop());
+        return canvas.captureStream(10);
+      };
+    });
+    const tabs: string[] = [];
+    context.on('page', (p) => tabs.push(p.url()));
+    await openConsultas(page);
+    await topPage(page).getByRole('button', { name: 'Consulta via QrCode' }).click();
+    await expect(scanner(page)).toBeVisible();
+    await expect(scanner(page).getByRole('button', { name: 'Fechar' })).toBeFocused();
+    await scanner(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(scanner(page)).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(tabs).toEqual([]);
+    await expect(topPage(page).locator('ion-title')).toHaveText('Consultas');
+  });
+
+  test('a camera that cannot be used shows the reading failure', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('busy', 'NotReadableError'));
+    });
+    const tabs: string[] = [];
+    context.on('page', (p) => tabs.push(p.url()));
+    await openConsultas(page);
+    await topPage(page).getByRole('button', { name: 'Consulta via QrCode' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.alert-title')).toHaveText('Erro!');
+    await expect(alert.locator('.alert-message')).toHaveText('Não foi possível ler o código escaneado');
+    await expect(scanner(page)).toHaveCount(0);
+    expect(tabs).toEqual([]);
+  });
+});
