@@ -16,6 +16,7 @@ type Form =
   | { kind: 'signedIn'; senha: string; numero: string; ano: string }
   | { kind: 'public'; numero: string; ano: string; chave: string };
 
+/** The form of a PDF request; without `publicAllowed` only the signed-in form is accepted. */
 function formOf(ctx: BolixContext, publicAllowed: boolean): Form {
   const p = ctx.params;
   if (p.has('senha'))
@@ -208,7 +209,7 @@ export const pdfOperations: Record<string, BolixOperation> = {
         ctx.world.boletos().filter((b) => sameNumber(b.doc.numero, f.numero)),
         'Boleto não encontrado',
       );
-      ownedBy(o, (f as { senha: string }).senha);
+      if (f.kind === 'signedIn') ownedBy(o, f.senha);
       return answer(boletoSpec(o), ctx);
     },
   },
