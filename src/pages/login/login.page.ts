@@ -6,8 +6,6 @@ import {
   IonContent,
   IonIcon,
   IonInput,
-  IonItem,
-  IonList,
   ToastController,
 } from '@ionic/angular';
 import type { InputInputEventDetail } from '@ionic/core/components';
@@ -58,7 +56,7 @@ const noop = () => undefined;
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonCard, IonContent, IonIcon, IonInput, IonItem, IonList],
+  imports: [IonButton, IonCard, IonContent, IonIcon, IonInput],
 })
 export class LoginPage {
   private readonly metodos = inject(Metodos);
