@@ -317,6 +317,8 @@ export class DenunciaPage {
         autoHeight: true,
         speed: 300,
         noSwipingSelector: 'input, textarea',
+        // A focused field must never scroll the row of steps sideways.
+        injectStyles: ['.swiper { overflow: clip; }'],
         on: { slideChange: (s: { activeIndex: number }) => this.onSlideChange(s.activeIndex) },
       });
       el.initialize();
