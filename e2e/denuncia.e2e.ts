@@ -251,4 +251,53 @@ test.describe('filing a complaint', () => {
     });
     expect(JSON.stringify(endereco)).not.toContain('Quixav');
   });
+
+  test('a signed-in professional finds the identity filled in, and again after visiting the history', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const documento = page.getByLabel('CPF/CNPJ');
+    await documento.click();
+    await documento.pressSequentially('12345678909');
+    await page.getByLabel('Senha').fill('zelor123');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.locator('page-home .shortcuts').getByText('Denúncias', { exact: true }).click();
+    const wizard = page.locator('page-denuncia');
+    await expect(wizard.getByLabel('E-mail:')).toHaveValue('ana.albuquerque@exemplo.com.br');
+    await expect(wizard.getByLabel('CPF:')).toHaveValue('123.456.789-09');
+    const nome = await wizard.getByLabel('Nome Completo:').inputValue();
+    expect(nome.split(' ').length).toBeGreaterThan(1);
+
+    await wizard.getByLabel('Nome Completo:').fill('Outra Pessoa');
+    await wizard.getByLabel('Telefone:').fill('64998123456');
+    await wizard.getByRole('button', { name: 'DENÚNCIAS' }).click();
+    const historico = page.locator('page-denuncia-listar');
+    await expect(historico.getByText('Ops... Você não realizou denúncias...')).toBeVisible();
+    await historico.getByRole('button', { name: 'back' }).click();
+    await expect(historico).toHaveCount(0);
+    await expect(wizard.getByLabel('Nome Completo:')).toHaveValue(nome);
+    await expect(wizard.getByLabel('Telefone:')).toHaveValue('64998123456');
+  });
+});
+
+test.describe('without the device position', () => {
+  test.use({ permissions: [] });
+
+  test('the picker says so and offers a retry; closing it keeps what was typed', async ({
+    page,
+    sandbox,
+  }) => {
+    await openWizard(page);
+    await next(page, 'Localização da Denúncia:');
+    await page.getByLabel('Ponto de Referência:').fill('Perto da ponte');
+    await activeStep(page).getByRole('button', { name: 'Selecionar local no MAPA' }).click();
+    const problem = page.locator('page-denuncia-modal-mapa').getByRole('alert');
+    await expect(problem).toContainText('Não foi possível obter a sua localização.');
+    await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+    await expect(page.locator('.offline-map')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Fechar sem escolher' }).click();
+    await expect(page.locator('page-denuncia-modal-mapa')).toHaveCount(0);
+    await expect(page.getByLabel('Ponto de Referência:')).toHaveValue('Perto da ponte');
+    expect(await sandbox.requests('geocode')).toEqual([]);
+  });
 });

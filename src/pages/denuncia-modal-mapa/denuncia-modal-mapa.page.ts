@@ -23,8 +23,8 @@ addIcons({ checkmark, close, 'information-circle-outline': informationCircleOutl
 /** How long the device may take for its position before the picker gives up and says so. */
 export const POSITION_TIMEOUT_MS = 20_000;
 export const POSITION_FAILED =
-  'Não foi possível obter a sua localização em 20 segundos. Verifique se a localização do aparelho está ' +
-  'ativada e permitida para o aplicativo e tente novamente.';
+  'Não foi possível obter a sua localização. Verifique se a localização do aparelho está ativada e ' +
+  'permitida para o aplicativo e tente novamente.';
 export const MAP_FAILED =
   'Não foi possível carregar o mapa. Verifique sua conexão com a internet e tente novamente.';
 
