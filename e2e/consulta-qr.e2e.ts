@@ -4,7 +4,7 @@
  * tab here) is handed the code's text.
  */
 import type { Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
@@ -43,11 +43,14 @@ function qrVideo(text: string, width = 640, height = 480, frames = 5): Buffer {
 // The browser starts with the fake camera, so the video has to exist before the first test.
 const VIDEO = join(tmpdir(), `zelor-qr-${process.pid}.y4m`);
 writeFileSync(VIDEO, qrVideo(SCANNED));
+process.once('exit', () => rmSync(VIDEO, { force: true }));
 
 const base = config.use?.launchOptions ?? {};
 test.use({
   launchOptions: {
     ...base,
+    // Browsers open a new tab only on a fresh tap; Playwright lifts that rule unless told not to.
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
     args: [
       ...(base.args ?? []),
       '--use-fake-device-for-media-stream',
@@ -98,6 +101,37 @@ test.describe('QR reading', () => {
         page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.srcObject !== null)),
       )
       .toBe(false);
+  });
+
+  test('a code read once the tap is stale waits on screen for "Abrir", then opens unchanged', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://www.zelor.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>validação</title>' }),
+    );
+    // The code is read after the opening tap has gone stale (a slow webcam, a shaky hand): the
+    // browser would refuse a new tab now. Playwright's own page calls count as taps, so the stale
+    // state is set here rather than waited for.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'userActivation', {
+        configurable: true,
+        get: () => ({ isActive: false, hasBeenActive: true }),
+      });
+    });
+    const tabs: string[] = [];
+    context.on('page', (p) => tabs.push(p.url()));
+    await openConsultas(page);
+    await topPage(page).getByRole('button', { name: 'Consulta via QrCode' }).click();
+    await expect(scanner(page).locator('.qr-scanner-read code')).toHaveText(SCANNED);
+    expect(tabs).toEqual([]);
+
+    const tab = context.waitForEvent('page');
+    await scanner(page).getByRole('button', { name: 'Abrir' }).click();
+    const outside = await tab;
+    await outside.waitForLoadState();
+    expect(outside.url()).toBe(SCANNED);
+    await expect(scanner(page)).toHaveCount(0);
   });
 
   test('closing the scanner opens nothing', async ({ page, context }) => {

@@ -181,3 +181,55 @@ describe('WebQrScanner', () => {
     await expect(scan).resolves.toBeUndefined();
   });
 });
+
+describe('WebQrScanner once the opening tap is too long ago for a new tab', () => {
+  const read = '<img src=x onerror="alert(1)"> https://exemplo.test/?a=1&b=2';
+
+  async function readLate() {
+    const cam = fakeCamera(['back', 'front'], true);
+    const dec = fakeDecoder();
+    const scan = new WebQrScanner(
+      () => cam.camera,
+      dec.start,
+      document,
+      () => false,
+    ).scan({
+      flipCamera: true,
+      torch: true,
+    });
+    await settle();
+    dec.sessions[0].found(read);
+    await settle();
+    return { cam, dec, scan };
+  }
+
+  it('shows the text read, as text, with the camera already put away', async () => {
+    const { cam, dec, scan } = await readLate();
+    const box = overlay()!.querySelector('.qr-scanner-read')!;
+    expect(box.querySelector('code')!.textContent).toBe(read);
+    expect(box.querySelector('img')).toBeNull();
+    expect(overlay()!.querySelector('video')).toBeNull();
+    expect([visible('Trocar câmera'), visible('Lanterna')]).toEqual([false, false]);
+    expect(cam.tracks.map((t) => t.stopped)).toEqual([true]);
+    expect(dec.sessions[0].stopped).toBe(true);
+    // Another code seen meanwhile changes nothing.
+    dec.sessions[0].found('https://outro.test/');
+    expect(overlay()!.querySelector('code')!.textContent).toBe(read);
+    button('Fechar')!.click();
+    await scan;
+  });
+
+  it.each<[string, string | undefined]>([
+    ['Abrir', read],
+    ['Fechar', undefined],
+  ])('a tap on "%s" resolves with %j', async (label, result) => {
+    const { scan } = await readLate();
+    const target =
+      label === 'Abrir'
+        ? [...overlay()!.querySelectorAll('button')].find((b) => b.textContent === 'Abrir')!
+        : button('Fechar')!;
+    target.click();
+    await expect(scan).resolves.toBe(result);
+    expect(overlay()).toBeNull();
+  });
+});

@@ -30,6 +30,18 @@ const STYLE = `
   display: flex; align-items: center; justify-content: center;
   background: rgba(255, 255, 255, 0.2); color: #fff; font-size: 30px;
 }
+.qr-scanner-read {
+  position: absolute; left: 16px; right: 16px; top: 50%; transform: translateY(-50%);
+  margin: 0 auto; max-width: 480px; padding: 20px; border-radius: 12px; background: #fff; color: #222;
+  text-align: center; box-shadow: 0 4px 24px rgba(0, 0, 0, 0.5);
+}
+.qr-scanner-read p { margin: 0 0 8px; font-size: 15px; }
+.qr-scanner-read code { display: block; margin: 0 0 16px; font-size: 14px; word-break: break-all; }
+.qr-scanner-read button {
+  min-width: 140px; padding: 12px 24px; border: 0; border-radius: 6px; cursor: pointer;
+  background: var(--ion-color-primary, #0d49a5); color: var(--ion-color-primary-contrast, #fff);
+  font-size: 16px; font-weight: 600;
+}
 .qr-scanner-bar button:focus-visible { outline: 3px solid #fff; outline-offset: 2px; }
 .qr-scanner-bar button[hidden] { display: none; }
 .qr-scanner-bar button[aria-pressed='true'] { background: #ffd400; color: #000; }
@@ -53,6 +65,8 @@ export class ScannerOverlay {
   private readonly flipButton: HTMLButtonElement;
   private readonly torchButton: HTMLButtonElement;
   private readonly torchIcon: HTMLElement;
+  private readonly frame: HTMLDivElement;
+  private readonly hint: HTMLParagraphElement;
   private readonly previousFocus: Element | null;
   private readonly onKey = (ev: KeyboardEvent) => {
     if (ev.key === 'Escape') {
@@ -94,14 +108,14 @@ export class ScannerOverlay {
       this.root.appendChild(this.video);
     }
 
-    const frame = doc.createElement('div');
-    frame.className = 'qr-scanner-frame';
-    this.root.appendChild(frame);
+    this.frame = doc.createElement('div');
+    this.frame.className = 'qr-scanner-frame';
+    this.root.appendChild(this.frame);
 
-    const hint = doc.createElement('p');
-    hint.className = 'qr-scanner-hint';
-    hint.textContent = 'Aponte a câmera para o QR Code';
-    this.root.appendChild(hint);
+    this.hint = doc.createElement('p');
+    this.hint.className = 'qr-scanner-hint';
+    this.hint.textContent = 'Aponte a câmera para o QR Code';
+    this.root.appendChild(this.hint);
 
     const bar = doc.createElement('div');
     bar.className = 'qr-scanner-bar';
@@ -133,6 +147,31 @@ export class ScannerOverlay {
   setTorchOn(on: boolean): void {
     this.torchButton.setAttribute('aria-pressed', String(on));
     (this.torchIcon as HTMLElement & { icon?: string }).icon = on ? flashlight : flashlightOutline;
+  }
+
+  /**
+   * The code's text (shown as plain text, never as markup) with a button that opens it: a
+   * browser opens a new tab only on a fresh tap.
+   */
+  showRead(text: string, open: () => void): void {
+    this.video?.remove();
+    this.frame.remove();
+    this.hint.remove();
+    this.flipButton.hidden = true;
+    this.torchButton.hidden = true;
+    const box = this.doc.createElement('div');
+    box.className = 'qr-scanner-read';
+    const title = this.doc.createElement('p');
+    title.textContent = 'QR Code lido:';
+    const value = this.doc.createElement('code');
+    value.textContent = text;
+    const button = this.doc.createElement('button');
+    button.type = 'button';
+    button.textContent = 'Abrir';
+    button.addEventListener('click', open);
+    box.append(title, value, button);
+    this.root.appendChild(box);
+    button.focus();
   }
 
   destroy(): void {
@@ -181,6 +220,14 @@ export interface CameraAccess {
   enumerateDevices(): Promise<MediaDeviceInfo[]>;
 }
 
+/** Whether the page may still open a new tab without another tap (the tap that began the scan). */
+export type MayOpenTab = () => boolean;
+
+function browserMayOpenTab(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation ? activation.isActive : true;
+}
+
 /** ZXing's QR reader, loaded only when the first scan starts. */
 export const zxingDecoder: StartDecoder = async (stream, video, found, failed) => {
   const [{ BrowserQRCodeReader }, { ChecksumException, FormatException, NotFoundException }] =
@@ -224,6 +271,7 @@ export class WebQrScanner extends QrScanner {
     private readonly camera: () => CameraAccess | undefined = browserCamera,
     private readonly startDecoder: StartDecoder = zxingDecoder,
     private readonly doc: Document = document,
+    private readonly mayOpenTab: MayOpenTab = browserMayOpenTab,
   ) {
     super();
   }
@@ -231,7 +279,7 @@ export class WebQrScanner extends QrScanner {
   scan(options: QrScanOptions): Promise<string | undefined> {
     const camera = this.camera();
     if (!camera) return Promise.reject(new Error('this browser gives no access to a camera'));
-    return new WebScanSession(camera, this.startDecoder, this.doc, options).run();
+    return new WebScanSession(camera, this.startDecoder, this.doc, options, this.mayOpenTab).run();
   }
 }
 
@@ -243,6 +291,7 @@ class WebScanSession {
   private cameraIndex = -1;
   private torchOn = false;
   private done = false;
+  private reading = false;
   private generation = 0;
   private settle: { resolve(text: string | undefined): void; reject(err: unknown): void } | undefined;
 
@@ -251,6 +300,7 @@ class WebScanSession {
     private readonly startDecoder: StartDecoder,
     private readonly doc: Document,
     private readonly options: QrScanOptions,
+    private readonly mayOpenTab: MayOpenTab,
   ) {}
 
   run(): Promise<string | undefined> {
@@ -284,7 +334,7 @@ class WebScanSession {
       const decoder = await this.startDecoder(
         stream,
         this.overlay!.video!,
-        (text) => this.finish(text),
+        (text) => this.read(text),
         (err) => this.fail(err),
       );
       if (this.done || generation !== this.generation) {
@@ -312,7 +362,7 @@ class WebScanSession {
   }
 
   private async flip(): Promise<void> {
-    if (this.done || this.cameras.length < 2) return;
+    if (this.done || this.reading || this.cameras.length < 2) return;
     this.release();
     this.cameraIndex = (this.cameraIndex + 1) % this.cameras.length;
     await this.start();
@@ -337,6 +387,22 @@ class WebScanSession {
     this.decoder = undefined;
     this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = undefined;
+  }
+
+  /**
+   * A code was read. When the tap that opened the scanner is too long ago for the browser to open
+   * a tab, the text waits on screen for a tap on "Abrir".
+   */
+  private read(text: string): void {
+    if (this.done || this.reading) return;
+    if (this.mayOpenTab()) {
+      this.finish(text);
+      return;
+    }
+    this.reading = true;
+    this.generation++;
+    this.release();
+    this.overlay?.showRead(text, () => this.finish(text));
   }
 
   private finish(text: string | undefined): void {
