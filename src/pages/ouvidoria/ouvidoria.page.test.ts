@@ -205,10 +205,20 @@ describe('OuvidoriaPage', () => {
       expect(t.alerts).toHaveLength(2);
     });
 
-    it('a form submission (the enter key in a text field) sends once', async () => {
+    it.each(['nome', 'cpf', 'contato', 'email'])('the enter key in the %s field sends once', async (name) => {
       await open();
-      t.el.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+      const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+      field(name).dispatchEvent(enter);
+      expect(enter.defaultPrevented).toBe(true);
       expect(t.http.match(RELAY)).toHaveLength(1);
+    });
+
+    it('the enter key in the message adds a line and sends nothing', async () => {
+      await open();
+      field('mensagem').dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+      );
+      expect(t.http.match(RELAY)).toHaveLength(0);
     });
   });
 });
