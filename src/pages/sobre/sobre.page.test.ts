@@ -136,6 +136,22 @@ describe('SobrePage', () => {
       expect(t.page.position()).toBe(position);
     });
 
+    it.each([
+      [0, 3, 1],
+      [0, 2, 0],
+      [1, 0, 0],
+      [1, 3, 1],
+    ])(
+      'from position %i, reaching label %i with the keyboard moves the strip to %i',
+      async (from, index, to) => {
+        await loadAll();
+        if (from === 1) t.page.slideNext();
+        t.page.labelFocused(index);
+        expect(t.page.position()).toBe(to);
+        expect([t.page.showLeftButton(), t.page.showRightButton()]).toEqual([to > 0, to < 1]);
+      },
+    );
+
     it('tapping a label shows its category and underlines it alone', async () => {
       await loadAll();
       await show('conselheiros');
