@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-import { decimalText, filtrar, ListElement, matches, memberTexts, sameNumber, textForm } from './busca';
+import {
+  decimalText,
+  filtrar,
+  ListElement,
+  matches,
+  memberTexts,
+  refinar,
+  sameNumber,
+  textForm,
+} from './busca';
 
 const certidao = (over: ListElement = {}): ListElement => ({
   tipo: 'Certidão de Registro e Quitação',
@@ -144,5 +153,35 @@ describe('document numbers compared by value', () => {
     [true, 'true', false],
   ])('%j and %j: %s', (a, b, same) => {
     expect(sameNumber(a, b)).toBe(same);
+  });
+});
+
+describe('search while typing on', () => {
+  const kept: ListElement[] = [
+    { nome: 'Alvorada' },
+    { nome: 'Alvorecer' },
+    { nome: 'Porto das Garças' },
+    { nome: '\u039f\u03a3\u0391' },
+    { nome: '\u03bf\u03c2 ' },
+  ];
+
+  it.each([
+    ['alvo', 'alvor', undefined],
+    ['alvor', 'alvo', undefined],
+    ['ALVO', 'alvora', undefined],
+    ['porto', 'porto ', undefined],
+    ['x', 'alvo', undefined],
+    // "ΟΣ" lowers with a final sigma, "ΟΣΑ" with a middle one: the longer term is no refinement.
+    ['\u039f\u03a3', '\u039f\u03a3\u0391', undefined],
+    ['   ', 'alvo', undefined],
+  ])('after "%s", "%s" finds what a search from the whole copy finds', (first, second) => {
+    const previous = { term: first, list: refinar(kept, first, undefined) };
+    expect(refinar(kept, second, previous)).toEqual(filtrar(kept, second));
+  });
+
+  it('narrows from the previous matches instead of the whole copy', () => {
+    const previous = { term: 'alv', list: [kept[0]] };
+    expect(refinar(kept, 'alvo', previous)).toEqual([kept[0]]);
+    expect(refinar(kept, 'al', previous)).toEqual([kept[0], kept[1]]);
   });
 });

@@ -95,6 +95,29 @@ export function filtrar<T extends ListElement>(kept: readonly T[], term: string)
   return kept.filter((element) => matches(element, term));
 }
 
+/** The last search of a group: its term and what it found. */
+export interface BuscaAnterior<T> {
+  term: string;
+  list: readonly T[];
+}
+
+/**
+ * The same result as `filtrar(kept, term)`, found faster while the user types on: when the lowercase
+ * term extends the previous one, every match is among the previous matches.
+ */
+export function refinar<T extends ListElement>(
+  kept: readonly T[],
+  term: string,
+  previous: BuscaAnterior<T> | undefined,
+): readonly T[] {
+  if (term.trim() === '') return kept;
+  const narrowsPrevious =
+    previous !== undefined &&
+    previous.term.trim() !== '' &&
+    term.toLowerCase().startsWith(previous.term.toLowerCase());
+  return filtrar(narrowsPrevious ? previous.list : kept, term);
+}
+
 /** A number and its decimal text are the same document number. */
 export function sameNumber(a: unknown, b: unknown): boolean {
   const numberLike = (v: unknown) =>

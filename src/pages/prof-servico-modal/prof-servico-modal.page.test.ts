@@ -103,12 +103,10 @@ async function setUp({ tipo = 'certidoes', nova, pessoa = professional }: Option
     ]);
   const selected = () => el.querySelector<HTMLIonSegmentElement>('ion-segment')?.value;
   const cards = () =>
-    [...el.querySelectorAll('ion-card')].map((c) => ({
+    [...el.querySelectorAll('article.card')].map((c) => ({
       title: c.querySelector('h2')?.textContent?.trim(),
       nova: c.querySelector('.nova')?.textContent?.trim() ?? null,
-      lines: [...c.querySelectorAll('ion-card-content p')].map((p) =>
-        p.textContent?.replace(/\s+/g, ' ').trim(),
-      ),
+      lines: [...c.querySelectorAll('p')].map((p) => p.textContent?.replace(/\s+/g, ' ').trim()),
     }));
   const titles = () => cards().map((c) => c.title);
   const empty = () => el.querySelector('.empty')?.textContent?.trim() ?? null;
@@ -404,7 +402,7 @@ describe('ProfServicoModalPage: cards', () => {
     const [card] = t.cards();
     expect(card.title).toBe(Object.values(element)[0]);
     expect(card.lines).toEqual(lines);
-    expect(t.el.querySelector('ion-card .pdf img')?.getAttribute('src')).toBe('assets/imgs/pdf.png');
+    expect(t.el.querySelector('article.card .pdf img')?.getAttribute('src')).toBe('assets/imgs/pdf.png');
   });
 
   it.each([
@@ -547,7 +545,7 @@ describe('ProfServicoModalPage: documents', () => {
     const t = await setUp({ tipo: c.tipo });
     for (const r of t.pending()) await t.answer(r, [c.element]);
     t.order.length = 0;
-    t.el.querySelector<HTMLButtonElement>('ion-card button.pdf')!.click();
+    t.el.querySelector<HTMLButtonElement>('article.card button.pdf')!.click();
     const [r] = t.pending();
     expect(t.pathOf(r)).toBe(c.path);
     expect(t.order).toEqual(['loader on']);

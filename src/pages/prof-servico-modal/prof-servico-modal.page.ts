@@ -14,9 +14,6 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
   IonContent,
   IonHeader,
   IonIcon,
@@ -37,10 +34,10 @@ import { Pessoa } from '../../app/pessoa';
 import { Catalogue, PdfOperation } from '../../providers/rest/catalogue';
 import { NovaCertidao, PdfResponse } from '../../providers/rest/wire-types';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { filtrar, ListElement, prepare, sameNumber, textForm } from './busca';
+import { BuscaAnterior, ListElement, prepare, refinar, sameNumber, textForm } from './busca';
 import { CRQ_SUCESSO, comoTexto, mensagemDeErro } from './documentos';
 import { GroupDef, Grupo, ModeDef, modeOf, shown, TipoModal } from './modes';
-import { VariableSizeScrollDirective } from './variable-size-scroll';
+import { CardSlotDirective, VariableSizeScrollDirective } from './variable-size-scroll';
 
 addIcons({ add, 'alert-circle': alertCircle });
 
@@ -96,9 +93,6 @@ function param(value: unknown): string {
     IonBackButton,
     IonButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
     IonContent,
     IonHeader,
     IonIcon,
@@ -111,6 +105,7 @@ function param(value: unknown): string {
     IonToolbar,
     ScrollingModule,
     VariableSizeScrollDirective,
+    CardSlotDirective,
   ],
 })
 export class ProfServicoModalPage implements OnInit {
@@ -174,6 +169,8 @@ export class ProfServicoModalPage implements OnInit {
   });
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Each group's last search, from which a longer term filters. */
+  private readonly anteriores = new Map<Grupo, BuscaAnterior<ListElement>>();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -326,7 +323,9 @@ export class ProfServicoModalPage implements OnInit {
     const term = termOf(event);
     this.termos[grupo].set(term);
     const kept = this.copias[grupo]();
-    this.listas[grupo].set(kept === undefined ? undefined : filtrar(kept, term));
+    const list = kept === undefined ? undefined : refinar(kept, term, this.anteriores.get(grupo));
+    this.listas[grupo].set(list);
+    if (list) this.anteriores.set(grupo, { term, list });
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.spinner.set(false);

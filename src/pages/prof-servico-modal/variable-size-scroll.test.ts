@@ -1,7 +1,7 @@
 import { ListRange } from '@angular/cdk/collections';
 import { describe, expect, it } from 'vitest';
 
-import { ScrollViewport, VariableSizeStrategy } from './variable-size-scroll';
+import { bindSlot, ScrollViewport, VariableSizeStrategy } from './variable-size-scroll';
 
 /** A viewport of a given height whose rendered slots have the heights the test gives them. */
 class FakeViewport {
@@ -11,6 +11,8 @@ class FakeViewport {
   offset = 0;
   readonly wrapper = document.createElement('div');
   _contentWrapper = { nativeElement: this.wrapper };
+
+  items: readonly object[] = [];
 
   constructor(
     private readonly size: number,
@@ -25,6 +27,7 @@ class FakeViewport {
     this.wrapper.replaceChildren(
       ...Array.from({ length: range.end - range.start }, (_, k) => {
         const slot = document.createElement('div');
+        bindSlot(slot, this.items[range.start + k]);
         const height = this.heightOf(range.start + k);
         slot.getBoundingClientRect = () => ({ height }) as DOMRect;
         return slot;
@@ -40,6 +43,7 @@ const itemsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ i }));
 
 function attach(n: number, viewport: FakeViewport, estimate = 100) {
   const items = itemsOf(n);
+  viewport.items = items;
   const strategy = new VariableSizeStrategy(() => items, estimate, 600);
   strategy.attach(viewport as unknown as ScrollViewport);
   return { items, strategy };
@@ -73,38 +77,60 @@ describe('VariableSizeStrategy', () => {
     expect(viewport.total).toBe(0);
   });
 
-  it('corrects the total with measured heights, keeping the top card where it was', () => {
-    // Cards are really 150 px high, against an estimate of 100.
-    const viewport = new FakeViewport(800, () => 150);
+  it('fits the estimate to the first cards, then counts each measured card without moving the view', () => {
+    // The first screenful is 150 px a card; the cards further down are really 200.
+    const viewport = new FakeViewport(800, (i) => (i < 15 ? 150 : 200));
     const { strategy } = attach(1000, viewport);
-    viewport.scroll = 5050; // 50 px into card 50 by the estimate
+    strategy.onContentRendered();
+    expect(strategy.estimate).toBe(150);
+    expect(viewport.total).toBe(1000 * 150);
+    viewport.scroll = 50_000;
     strategy.onContentScrolled();
     const { start, end } = viewport.range;
     strategy.onContentRendered();
-    // The rendered cards now count 150 each; those above the range are still estimates.
-    expect(viewport.total).toBe(1000 * 100 + (end - start) * 50);
-    // Card 50 starts after 50 cards: those rendered before it measured, the rest estimated.
-    const measuredBefore = 50 - start;
-    expect(viewport.scroll).toBe(50 * 100 + measuredBefore * 50 + 50);
-    expect(strategy.indexAt(viewport.scroll)).toBe(50);
+    expect(viewport.total).toBe(1000 * 150 + (end - start) * 50);
+    // The rendered block stays where it was drawn: its cards were laid out at their real height.
+    expect(viewport.scroll).toBe(50_000);
+    expect(viewport.offset).toBe(start * 150);
+  });
+
+  it('keeps the cards on screen in place when cards above them are measured for the first time', () => {
+    const viewport = new FakeViewport(800, (i) => (i < 15 ? 150 : 200));
+    const { strategy } = attach(1000, viewport);
+    strategy.onContentRendered();
+    viewport.scroll = 50_000;
+    strategy.onContentScrolled();
+    strategy.onContentRendered();
+    const before = viewport.range;
+    // The user scrolls up a little: cards above the block appear, 50 px taller each than guessed.
+    viewport.scroll -= 700;
+    strategy.onContentScrolled();
+    const after = viewport.range;
+    expect(after.start).toBeLessThan(before.start);
+    const scrollBefore = viewport.scroll;
+    strategy.onContentRendered();
+    expect(viewport.scroll).toBe(scrollBefore + (before.start - after.start) * 50);
   });
 
   it('keeps measured heights when the list is filtered to some of its elements', () => {
-    const viewport = new FakeViewport(800, (i) => (i < 3 ? 120 : 0));
+    const viewport = new FakeViewport(800, (i) => (i < 3 ? 120 + 10 * i : 0));
+    // Heights of 0 are cards not laid out: only the first three count, and fit the estimate to 130.
     const items = itemsOf(10);
+    viewport.items = items;
     let shown: readonly object[] = items;
     const strategy = new VariableSizeStrategy(() => shown, 100, 600);
     strategy.attach(viewport as unknown as ScrollViewport);
     strategy.onContentRendered();
     shown = [items[2], items[5]];
     strategy.itemsChanged();
-    expect(Array.from(strategy.offsetsOf())).toEqual([0, 120, 220]);
+    expect(Array.from(strategy.offsetsOf())).toEqual([0, 140, 270]);
   });
 
   it('scrolls to the top when the list is replaced', () => {
     const viewport = new FakeViewport(800);
     const { strategy } = attach(100, viewport);
     viewport.scroll = 3000;
+    strategy.onContentScrolled();
     strategy.itemsChanged();
     expect(viewport.scroll).toBe(0);
     expect(viewport.range.start).toBe(0);

@@ -3,7 +3,17 @@ import {
   VIRTUAL_SCROLL_STRATEGY,
   VirtualScrollStrategy,
 } from '@angular/cdk/scrolling';
-import { Directive, effect, forwardRef, input, untracked } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  effect,
+  ElementRef,
+  forwardRef,
+  inject,
+  Input,
+  input,
+  untracked,
+} from '@angular/core';
 import { Subject } from 'rxjs';
 import { distinctUntilChanged } from 'rxjs/operators';
 
@@ -36,23 +46,33 @@ export class VariableSizeStrategy implements VirtualScrollStrategy {
 
   private viewport: ScrollViewport | null = null;
   private offsets: Float64Array | null = null;
-  private resizeObserver: ResizeObserver | undefined;
+  /** Watches the rendered cards: it reports sizes after layout, so measuring forces none. */
+  private readonly resizeObserver =
+    typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.measure(true));
+  /** Whether the estimate was set from the first cards measured. */
+  private estimateFitted = false;
+  /** The range whose cards were last measured, that is, the cards on screen. */
+  private shownRange: { start: number; end: number } | undefined;
+  private lastScroll = 0;
 
   constructor(
     private readonly items: () => readonly object[],
     public estimate: number,
-    private readonly bufferPx = 600,
+    private readonly bufferPx = 400,
   ) {}
 
   attach(viewport: ScrollViewport): void {
     this.viewport = viewport;
     this.offsets = null;
-    if (typeof ResizeObserver !== 'undefined') {
-      // Cards change height after the fact too: late fonts, a rotated phone.
-      this.resizeObserver = new ResizeObserver(() => this.measure());
-      this.resizeObserver.observe(viewport._contentWrapper.nativeElement);
-    }
+    this.shownRange = undefined;
     this.update();
+  }
+
+  /** The first guess of a card's height, until the first cards have been measured. */
+  setEstimate(px: number): void {
+    if (this.estimateFitted || px === this.estimate) return;
+    this.estimate = px;
+    this.offsets = null;
   }
 
   detach(): void {
@@ -67,11 +87,22 @@ export class VariableSizeStrategy implements VirtualScrollStrategy {
 
   onDataLengthChanged(): void {
     this.offsets = null;
-    this.update();
+    // Called while the page is being changed: the last position seen avoids a forced layout.
+    this.update(this.lastScroll);
   }
 
   onContentRendered(): void {
-    this.measure();
+    // Without a resize observer (a test page) the cards are measured once rendered.
+    if (!this.resizeObserver) this.measure(true);
+  }
+
+  /** A card slot entered the page (or left it): its size is reported whenever it changes. */
+  observe(slot: Element): void {
+    this.resizeObserver?.observe(slot);
+  }
+
+  unobserve(slot: Element): void {
+    this.resizeObserver?.unobserve(slot);
   }
 
   onRenderedOffsetChanged(): void {
@@ -87,8 +118,12 @@ export class VariableSizeStrategy implements VirtualScrollStrategy {
   /** The list was replaced (a search): back to its top, positions recomputed from the new elements. */
   itemsChanged(): void {
     this.offsets = null;
-    if (this.viewport && this.viewport.measureScrollOffset('top') > 0) this.viewport.scrollToOffset(0);
-    this.update();
+    this.shownRange = undefined;
+    if (!this.viewport) return;
+    // The scroll position last seen, not a fresh reading: reading it now would lay out the page
+    // in the middle of the change.
+    if (this.lastScroll > 0) this.viewport.scrollToOffset(0);
+    this.update(0);
   }
 
   /** Top offset of every element, and the total size as the last entry. */
@@ -117,15 +152,16 @@ export class VariableSizeStrategy implements VirtualScrollStrategy {
     return lo;
   }
 
-  /** Renders the elements that cover the view and its buffers. */
-  update(): void {
+  /** Renders the elements that cover the view and its buffers, at a known or the current position. */
+  update(at?: number): void {
     const viewport = this.viewport;
     if (!viewport) return;
     const offsets = this.offsetsOf();
     const n = offsets.length - 1;
     viewport.setTotalContentSize(offsets[n]);
     const size = viewport.getViewportSize() || FALLBACK_VIEWPORT;
-    const scroll = Math.max(0, viewport.measureScrollOffset('top'));
+    const scroll = Math.max(0, at ?? viewport.measureScrollOffset('top'));
+    this.lastScroll = scroll;
     const start = n === 0 ? 0 : this.indexAt(Math.max(0, scroll - this.bufferPx));
     const end = n === 0 ? 0 : Math.min(n, this.indexAt(scroll + size + this.bufferPx) + 1);
     viewport.setRenderedRange({ start, end });
@@ -133,34 +169,64 @@ export class VariableSizeStrategy implements VirtualScrollStrategy {
     this.indexChange.next(this.indexAt(scroll));
   }
 
-  /** Records the heights of the rendered cards; corrects positions when any changed. */
-  measure(): void {
+  /**
+   * Records the heights of the rendered cards. When the view reached up into cards not measured yet,
+   * the cards shown before keep their place on screen: the difference is scrolled away.
+   */
+  measure(afterRender = false): void {
     const viewport = this.viewport;
     if (!viewport) return;
     const items = this.items();
-    const { start, end } = viewport.getRenderedRange();
-    const slots = viewport._contentWrapper.nativeElement.children;
+    const range = viewport.getRenderedRange();
+    const before = this.shownRange;
+    const grewUpwards =
+      afterRender && before !== undefined && range.start < before.start && range.end > before.start;
     let changed = false;
-    for (let k = 0; k < slots.length && start + k < end; k++) {
-      const item = items[start + k];
-      if (item === undefined) break;
-      const height = (slots[k] as HTMLElement).getBoundingClientRect().height;
-      if (height > 0 && Math.abs((measured.get(item) ?? this.estimate) - height) > 0.5) {
+    let shift = 0;
+    const slots: [object, number][] = [];
+    for (const slot of Array.from(viewport._contentWrapper.nativeElement.children)) {
+      const item = slotItems.get(slot);
+      if (item === undefined) continue;
+      const height = slot.getBoundingClientRect().height;
+      if (height > 0) slots.push([item, height]);
+    }
+    if (!this.estimateFitted && slots.length > 0 && range.start === 0) {
+      // Cards of one list are mostly alike: the first ones tell the height of those not yet seen.
+      this.estimateFitted = true;
+      const heights = slots.map(([, h]) => h).sort((a, b) => a - b);
+      this.estimate = heights[heights.length >> 1];
+      this.offsets = null;
+      changed = true;
+    }
+    for (const [item, height] of slots) {
+      const old = measured.get(item) ?? this.estimate;
+      if (!measured.has(item) || Math.abs(old - height) > 0.5) {
         measured.set(item, height);
-        changed = true;
-      } else if (height > 0 && !measured.has(item)) {
-        measured.set(item, height);
+        if (Math.abs(old - height) > 0.5) {
+          changed = true;
+          // Only cards newly shown above the earlier ones push those down.
+          if (grewUpwards && isAmong(items, item, range.start, before.start)) shift += height - old;
+        }
       }
     }
+    if (afterRender) this.shownRange = { start: range.start, end: range.end };
     if (!changed) return;
-    const scroll = viewport.measureScrollOffset('top');
-    const anchor = this.indexAt(scroll);
-    const within = scroll - this.offsetsOf()[anchor];
     this.offsets = null;
-    const target = this.offsetsOf()[anchor] + within;
     this.update();
-    if (scroll > 0 && Math.abs(target - scroll) > 0.5) viewport.scrollToOffset(target);
+    if (shift !== 0) viewport.scrollToOffset(viewport.measureScrollOffset('top') + shift);
   }
+}
+
+function isAmong(items: readonly object[], item: object, from: number, to: number): boolean {
+  for (let i = from; i < to && i < items.length; i++) if (items[i] === item) return true;
+  return false;
+}
+
+/** Which element each rendered card slot shows, as its binding last set it. */
+const slotItems = new WeakMap<Element, object>();
+
+export function bindSlot(slot: Element, item: object): void {
+  slotItems.set(slot, item);
 }
 
 /**
@@ -188,9 +254,25 @@ export class VariableSizeScrollDirective {
       const estimate = this.estimate();
       this.zelorCards();
       untracked(() => {
-        this.strategy.estimate = estimate;
+        this.strategy.setEstimate(estimate);
         this.strategy.itemsChanged();
       });
     });
+  }
+}
+
+/** `<div *cdkVirtualFor="let item of list" [zelorCardSlot]="item">`: ties a slot to its element. */
+@Directive({ selector: '[zelorCardSlot]' })
+export class CardSlotDirective {
+  private readonly host = inject<ElementRef<Element>>(ElementRef).nativeElement;
+
+  constructor() {
+    const scroller = inject(VariableSizeScrollDirective, { optional: true });
+    scroller?.strategy.observe(this.host);
+    inject(DestroyRef).onDestroy(() => scroller?.strategy.unobserve(this.host));
+  }
+
+  @Input({ required: true }) set zelorCardSlot(item: object) {
+    bindSlot(this.host, item);
   }
 }

@@ -1,0 +1,367 @@
+/**
+ * How the service lists hold up with long groups: the test-mode load company's 5,000 registered ARTs
+ * against its 50 issued certificates, in Chromium with the CPU slowed four times.
+ *
+ *   npm run bench:lists            (RUNS=5 for more runs, CHROME_PATH for another Chromium)
+ *
+ * For each group it reports the time from the list's answer to the first cards painted, the time
+ * from a keystroke in "Busca" to the filtered list painted, and the JS heap once the list is shown.
+ * It builds the app only when www/ is older than the sources, and starts its own sandbox on a free
+ * port. Not a test: it prints figures and exits 0 whatever they are.
+ */
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+/** npm runs scripts from the project folder. */
+const ROOT = resolve(process.env.npm_config_local_prefix || process.cwd());
+const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 3));
+const THROTTLE = Number(process.env.THROTTLE ?? 4);
+const LOGIN = { cpfcnpj: '98.765.432/0001-10', senha: 'bench123' };
+/** Typed one key at a time, then deleted one key at a time, back to the whole group. */
+const KEYS = ['2', '0', '2', '6', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+
+interface Scenario {
+  label: string;
+  entry: string;
+  /** Part of the address of the request whose answer fills the group on screen. */
+  request: string;
+  size: number;
+}
+
+const SCENARIOS: Scenario[] = [
+  { label: '50 (certidões emitidas)', entry: 'Minhas Certidões', request: 'grupo=emitidas', size: 50 },
+  { label: '5,000 (ARTs registradas)', entry: 'Minhas Arts', request: 'grupo=registradas', size: 5000 },
+];
+
+interface RunResult {
+  answerToCards: number;
+  keystrokes: number[];
+  heapMb: number;
+  cards: number;
+}
+
+// ---- the app and the sandbox ----------------------------------------------------------------------
+
+function newestMtime(path: string): number {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const name of readdirSync(path)) {
+    if (name.endsWith('.test.ts')) continue;
+    newest = Math.max(newest, newestMtime(join(path, name)));
+  }
+  return newest;
+}
+
+function ensureBuilt(): void {
+  const index = join(ROOT, 'www', 'index.html');
+  let built = 0;
+  try {
+    built = statSync(index).mtimeMs;
+  } catch {
+    built = 0;
+  }
+  const sources = Math.max(
+    ...['src', 'angular.json', 'tsconfig.app.json', 'tsconfig.json', 'package-lock.json'].map((p) =>
+      newestMtime(join(ROOT, p)),
+    ),
+  );
+  if (built >= sources) {
+    console.log('www/ is up to date: no build');
+    return;
+  }
+  console.log('www/ is older than the sources: building...');
+  const run = spawnSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  if (run.status !== 0) throw new Error('the build failed');
+}
+
+interface Sandbox {
+  url: string;
+  stop: () => void;
+}
+
+function startSandbox(): Promise<Sandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelor-bench-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_TEST_MODE: '1', SANDBOX_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = () => {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return new Promise((resolvePromise, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error('the sandbox did not start in 30 s:\n' + output));
+    }, 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolvePromise({ url: match[1], stop });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the sandbox ended (${code}):\n${output}`));
+    });
+  });
+}
+
+// ---- in the page ----------------------------------------------------------------------------------
+
+/** Watches for the first hydrated card in the list and notes the moment after its frame was painted. */
+function watchFirstCards(): void {
+  const w = window as unknown as { __firstCards?: number; __firstCardsSeen?: boolean };
+  w.__firstCards = undefined;
+  w.__firstCardsSeen = false;
+  performance.clearResourceTimings();
+  const observer = new MutationObserver(() => {
+    if (w.__firstCardsSeen) return;
+    if (!document.querySelector('cdk-virtual-scroll-viewport article.card')) return;
+    w.__firstCardsSeen = true;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (w.__firstCards = performance.now())));
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
+function answerTime(request: string): number | undefined {
+  const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(request)) as
+    | PerformanceResourceTiming
+    | undefined;
+  return entry?.responseEnd;
+}
+
+/**
+ * Arms the watch of one keystroke: its keydown time, and the moment after the frame that shows the
+ * last change the keystroke made to the list (the spinner going away 300 ms later does not count).
+ */
+function armKeystroke(): void {
+  const w = window as unknown as { __key?: { down?: number; painted?: number; done: boolean } };
+  const state: { down?: number; painted?: number; done: boolean } = { done: false };
+  w.__key = state;
+  const area = document.querySelector('.ion-page:not(.ion-page-hidden) .cards-area') ?? document.body;
+  let counting = true;
+  const onKey = (e: Event) => {
+    state.down ??= e.timeStamp;
+    document.removeEventListener('keydown', onKey, true);
+    // The spinner goes away 300 ms after the keystroke; whatever the keystroke changed came before.
+    setTimeout(() => {
+      counting = false;
+      observer.disconnect();
+      setTimeout(() => (state.done = true), 50);
+    }, 290);
+  };
+  document.addEventListener('keydown', onKey, true);
+  let spinnerSeen = false;
+  const observer = new MutationObserver(() => {
+    if (!counting) return;
+    const spinner = area.querySelector('.busy.on');
+    if (spinner) spinnerSeen = true;
+    if (spinnerSeen && !spinner) {
+      counting = false;
+      return;
+    }
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (counting) state.painted = performance.now();
+      }),
+    );
+  });
+  observer.observe(area, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
+// ---- one run --------------------------------------------------------------------------------------
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('CPF/CNPJ').fill(LOGIN.cpfcnpj);
+  await page.getByLabel('Senha').fill(LOGIN.senha);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByText('Serviços Online').filter({ visible: true }).first().click();
+  await page.getByText('Minhas Certidões').filter({ visible: true }).waitFor();
+}
+
+async function run(browser: Browser, url: string, scenario: Scenario): Promise<RunResult> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
+    // tsx names inner functions with a helper; the page needs it for the functions handed to it.
+    await page.addInitScript('globalThis.__name = (f) => f;');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await signIn(page, url);
+
+    await page.evaluate(watchFirstCards);
+    await page.getByText(scenario.entry).filter({ visible: true }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __firstCards?: number }).__firstCards !== undefined,
+      {
+        timeout: 120_000,
+      },
+    );
+    const painted = await page.evaluate(() => (window as unknown as { __firstCards: number }).__firstCards);
+    const answered = await page.evaluate(answerTime, scenario.request);
+    if (answered === undefined) throw new Error(`no request with "${scenario.request}" was seen`);
+    const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await page
+      .getByRole('dialog')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    await page.waitForTimeout(500);
+    const cards = await top.locator('article.card').count();
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+
+    const box = top.getByRole('searchbox');
+    await box.click();
+    await page.waitForTimeout(400);
+    const keystrokes: number[] = [];
+    for (const key of KEYS) {
+      await page.evaluate(armKeystroke);
+      await page.keyboard.press(key);
+      await page.waitForFunction(() => (window as unknown as { __key: { done: boolean } }).__key.done, {
+        timeout: 30_000,
+      });
+      const { down, painted: shown } = await page.evaluate(
+        () => (window as unknown as { __key: { down?: number; painted?: number } }).__key,
+      );
+      if (down === undefined || shown === undefined) throw new Error(`the keystroke "${key}" was not seen`);
+      keystrokes.push(shown - down);
+      await page.waitForTimeout(100);
+    }
+    return { answerToCards: painted - answered, keystrokes, heapMb: usedSize / 1024 / 1024, cards };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- report ---------------------------------------------------------------------------------------
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+function table(rows: string[][]): string {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  return rows
+    .map((r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('   '))
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(ROOT, 'sandbox', 'main.ts')))
+    throw new Error(`run it from the project folder (${ROOT})`);
+  ensureBuilt();
+  const sandbox = await startSandbox();
+  const browser = await chromium.launch({
+    executablePath: CHROME,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  const results = new Map<Scenario, RunResult[]>();
+  try {
+    console.log(`sandbox at ${sandbox.url}; ${RUNS} run(s) per group, CPU throttled ${THROTTLE}x\n`);
+    for (let i = 0; i < RUNS; i++) {
+      for (const scenario of SCENARIOS) {
+        const result = await run(browser, sandbox.url, scenario);
+        results.set(scenario, [...(results.get(scenario) ?? []), result]);
+        console.log(
+          `  run ${i + 1} ${scenario.label}: answer to cards ${ms(result.answerToCards)}, keystrokes ${result.keystrokes
+            .map((k) => k.toFixed(0))
+            .join('/')} ms, heap ${result.heapMb.toFixed(1)} MB, ${result.cards} cards in the page`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    sandbox.stop();
+  }
+
+  const summary = SCENARIOS.map((s) => {
+    const runs = results.get(s) ?? [];
+    const keys = runs.flatMap((r) => r.keystrokes);
+    return {
+      answerToCards: median(runs.map((r) => r.answerToCards)),
+      keyMedian: median(keys),
+      keyMax: Math.max(...keys),
+      heap: median(runs.map((r) => r.heapMb)),
+      cards: Math.max(...runs.map((r) => r.cards)),
+    };
+  });
+  const [small, large] = summary;
+  console.log('\nmedians over the runs (keystrokes: every keystroke of every run)\n');
+  console.log(
+    table([
+      ['group of', ...SCENARIOS.map((s) => s.label), '5,000 / 50'],
+      [
+        'answer to first cards painted',
+        ...summary.map((s) => ms(s.answerToCards)),
+        `${(large.answerToCards / small.answerToCards).toFixed(2)}x`,
+      ],
+      [
+        'keystroke to filtered list painted',
+        ...summary.map((s) => ms(s.keyMedian)),
+        `${(large.keyMedian / small.keyMedian).toFixed(2)}x`,
+      ],
+      [
+        '  slowest keystroke',
+        ...summary.map((s) => ms(s.keyMax)),
+        `${(large.keyMax / small.keyMax).toFixed(2)}x`,
+      ],
+      [
+        'JS heap after the list is shown',
+        ...summary.map((s) => `${s.heap.toFixed(1)} MB`),
+        `${(large.heap / small.heap).toFixed(2)}x`,
+      ],
+      ['cards in the page', ...summary.map((s) => String(s.cards)), ''],
+    ]),
+  );
+  const within = (a: number, b: number) => (a <= 2 * b ? 'yes' : 'NO');
+  console.log(
+    `\ngoal: 5,000 within 2x of 50 on both times: ${within(large.answerToCards, small.answerToCards)} / ${within(
+      large.keyMedian,
+      small.keyMedian,
+    )}; keystroke under 50 ms: ${large.keyMax < 50 && small.keyMax < 50 ? 'yes' : 'NO'} (slowest ${ms(
+      Math.max(large.keyMax, small.keyMax),
+    )})`,
+  );
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
