@@ -2,16 +2,18 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.module';
 import { MyApp } from './app/app.component';
+import { applyConnectPolicy } from './app/content-security-policy';
 import { loadSettings, SETTINGS, SettingsError } from './app/settings';
 import { showStartupError } from './app/startup-error';
 
 loadSettings(fetch.bind(window), document.baseURI)
-  .then((settings) =>
-    bootstrapApplication(MyApp, {
+  .then((settings) => {
+    applyConnectPolicy(document, settings);
+    return bootstrapApplication(MyApp, {
       ...appConfig,
       providers: [{ provide: SETTINGS, useValue: settings }, ...appConfig.providers],
-    }),
-  )
+    });
+  })
   .catch((err: unknown) => {
     const problem = err instanceof SettingsError ? err.message : 'Erro inesperado ao iniciar o aplicativo.';
     console.error('start-up failed:', err instanceof Error ? err.message : err);
