@@ -34,7 +34,8 @@ export interface Sandbox {
 
 // Playwright loads these files as CommonJS (the package is not an ES module): __dirname, not import.meta.
 const ROOT = resolve(__dirname, '..');
-const WWW = join(ROOT, 'www');
+/** E2E_WWW lets a developer test a build of their own while www/ is being rebuilt. */
+const WWW = process.env.E2E_WWW ? resolve(process.env.E2E_WWW) : join(ROOT, 'www');
 const START_TIMEOUT_MS = 20_000;
 
 function matches(filter: RequestFilter | undefined, r: RecordedRequest): boolean {
