@@ -1,13 +1,14 @@
 import { Type } from '@angular/core';
 
 import { HomePage } from '../pages/home/home.page';
-import { DenunciaPage } from '../pages/denuncia/denuncia.page';
+import { DenunciaScreen } from './direct-screens';
+import { ScreenLoader } from './navigation';
 import { ScreenName } from './screen-registry';
 
 /** A side-menu entry: a screen to push (by name or class), or one of the two actions. */
 export interface MenuEntry {
   title: string;
-  component: ScreenName | Type<unknown> | 'avalie' | 'compartilhe';
+  component: ScreenName | Type<unknown> | ScreenLoader | 'avalie' | 'compartilhe';
   icon: string;
 }
 
@@ -18,7 +19,7 @@ export function buildMenuLogado(): MenuEntry[] {
     { title: 'Consultas', component: 'PublicoConsultaPage', icon: 'md-search' },
     { title: 'Serviços Online', component: 'ProfServicoPage', icon: 'md-settings' },
     { title: 'Legislação e Normativos', component: 'LegislacaoPage', icon: 'ios-bookmarks' },
-    { title: 'Denúncias', component: DenunciaPage, icon: 'md-megaphone' },
+    { title: 'Denúncias', component: DenunciaScreen, icon: 'md-megaphone' },
     { title: 'Telefones e Emails', component: 'TelefonePage', icon: 'logo-whatsapp' },
     { title: 'Endereço e Inspetorias', component: 'EnderecoPage', icon: 'md-pin' },
     { title: 'Fale Conosco', component: 'OuvidoriaPage', icon: 'ios-chatbubbles' },

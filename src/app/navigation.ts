@@ -1,9 +1,15 @@
 import { inject, Injectable, Type } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ScreenName, SCREENS } from './screen-registry';
 
-export type Screen = ScreenName | Type<unknown>;
+/** A screen opened directly whose code is loaded on first use. */
+export interface ScreenLoader {
+  load: () => Promise<Type<unknown>>;
+}
+
+export type Screen = ScreenName | Type<unknown> | ScreenLoader;
 export type NavParams = Record<string, unknown>;
 
 /**
@@ -60,5 +66,6 @@ export class Navigation {
 }
 
 async function resolveScreen(screen: Screen): Promise<Type<unknown>> {
-  return typeof screen === 'string' ? SCREENS[screen].load() : screen;
+  if (typeof screen === 'string') return SCREENS[screen].load();
+  return 'load' in screen ? screen.load() : screen;
 }

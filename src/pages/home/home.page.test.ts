@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Metodos } from '../../app/metodos';
@@ -9,7 +10,7 @@ import { Navigation } from '../../app/navigation';
 import { PlatformName } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CallLog, FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
-import { DenunciaPage } from '../denuncia/denuncia.page';
+import { DenunciaScreen } from '../../app/direct-screens';
 import { HomePage, OUTDATED } from './home.page';
 
 interface AlertOptions {
@@ -169,7 +170,7 @@ describe('HomePage', () => {
   describe('shortcuts and the phone button', () => {
     it.each([
       ['Serviços Online', 'ProfServicoPage'],
-      ['Denúncias', DenunciaPage],
+      ['Denúncias', DenunciaScreen],
       ['Consultas', 'PublicoConsultaPage'],
       ['Notícias', 'NoticiaPage'],
       ['Institucional', 'SobrePage'],

@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppEvents } from '../../app/app-events';
@@ -16,7 +18,7 @@ import {
   provideFakePlatform,
   TEST_SETTINGS,
 } from '../../testing/fake-platform';
-import { DenunciaPage } from '../denuncia/denuncia.page';
+import { DenunciaScreen } from '../../app/direct-screens';
 import { HomePage } from '../home/home.page';
 import { LoginPage, PUBLIC_INFO, RESET_DONE } from './login.page';
 import { NO_CONNECTION, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
@@ -544,7 +546,7 @@ describe('LoginPage', () => {
       await settle();
       await t.render();
       t.el.querySelector<HTMLButtonElement>('.denuncia-link')!.click();
-      expect(t.navigation.push).toHaveBeenCalledWith(DenunciaPage);
+      expect(t.navigation.push).toHaveBeenCalledWith(DenunciaScreen);
       expect(t.navigation.setRoot).not.toHaveBeenCalled();
     });
 

@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonInput,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { InputInputEventDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { exit, informationCircle, lockClosed, logIn, personCircle } from 'ionicons/icons';
@@ -19,7 +17,7 @@ import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../app/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { DenunciaPage } from '../denuncia/denuncia.page';
+import { DenunciaScreen } from '../../app/direct-screens';
 import { HomePage } from '../home/home.page';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
@@ -246,7 +244,7 @@ export class LoginPage {
   }
 
   goDenuncia(): void {
-    void this.navigation.push(DenunciaPage);
+    void this.navigation.push(DenunciaScreen);
   }
 
   async infoPublico(): Promise<void> {

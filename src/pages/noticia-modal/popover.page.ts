@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, OnInit, signal } from '@angular/core';
-import { IonButton, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
 import {
   COLOR_NAMES,
