@@ -27,6 +27,8 @@ const KEYS = ['2', '0', '2', '6', 'Backspace', 'Backspace', 'Backspace', 'Backsp
 interface Scenario {
   label: string;
   entry: string;
+  /** The segment to choose before typing, when not the first one. */
+  segment?: RegExp;
   /** Part of the address of the request whose answer fills the group on screen. */
   request: string;
   size: number;
@@ -36,6 +38,14 @@ const SCENARIOS: Scenario[] = [
   { label: '50 (certidões emitidas)', entry: 'Minhas Certidões', request: 'grupo=emitidas', size: 50 },
   { label: '5,000 (ARTs registradas)', entry: 'Minhas Arts', request: 'grupo=registradas', size: 5000 },
 ];
+/** The same keystrokes in an empty group: what a keystroke costs with no list at all. */
+const REFERENCE: Scenario = {
+  label: 'boletos: 5,000 pagas, typed in the empty disponíveis',
+  entry: 'Financeiro',
+  request: 'grupo=pagas',
+  size: 0,
+  segment: /^\s*Disponíveis\s*$/,
+};
 
 interface RunResult {
   answerToCards: number;
@@ -237,6 +247,10 @@ async function run(browser: Browser, url: string, scenario: Scenario): Promise<R
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
 
+    if (scenario.segment) {
+      await top.locator('ion-segment-button', { hasText: scenario.segment }).click();
+      await page.waitForTimeout(800);
+    }
     const box = top.getByRole('searchbox');
     await box.click();
     await page.waitForTimeout(400);
@@ -296,7 +310,7 @@ async function main(): Promise<void> {
   try {
     console.log(`sandbox at ${sandbox.url}; ${RUNS} run(s) per group, CPU throttled ${THROTTLE}x\n`);
     for (let i = 0; i < RUNS; i++) {
-      for (const scenario of SCENARIOS) {
+      for (const scenario of [...SCENARIOS, REFERENCE]) {
         const result = await run(browser, sandbox.url, scenario);
         results.set(scenario, [...(results.get(scenario) ?? []), result]);
         console.log(
@@ -323,6 +337,8 @@ async function main(): Promise<void> {
     };
   });
   const [small, large] = summary;
+  const reference = results.get(REFERENCE) ?? [];
+  const referenceKeys = reference.flatMap((r) => r.keystrokes);
   console.log('\nmedians over the runs (keystrokes: every keystroke of every run)\n');
   console.log(
     table([
@@ -349,6 +365,11 @@ async function main(): Promise<void> {
       ],
       ['cards in the page', ...summary.map((s) => String(s.cards)), ''],
     ]),
+  );
+  console.log(
+    `\nfor reference, the same keystrokes in an empty group (search box and spinner only): median ${ms(
+      median(referenceKeys),
+    )}, slowest ${ms(Math.max(...referenceKeys))}`,
   );
   const within = (a: number, b: number) => (a <= 2 * b ? 'yes' : 'NO');
   console.log(

@@ -63,6 +63,8 @@ const GRUPOS: readonly Grupo[] = [
 ];
 
 const SPINNER_MS = 300;
+/** Long enough for the screen's entrance and first cards, short of a first keystroke. */
+const PREPARE_MS = 600;
 
 function isElement(value: unknown): value is ListElement {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -215,11 +217,11 @@ export class ProfServicoModalPage implements OnInit {
           const list: readonly ListElement[] = result.filter(isElement);
           this.copias[group.key].set(list);
           this.listas[group.key].set(list);
-          // The search texts are made after the cards are painted, ready for the first keystroke.
+          // The search texts are made once the cards are on screen, ready for the first keystroke.
           const timer = setTimeout(() => {
             this.timers.delete(timer);
             prepare(list);
-          }, 50);
+          }, PREPARE_MS);
           this.timers.add(timer);
         },
         () => undefined,
