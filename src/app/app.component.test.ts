@@ -5,7 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { HomePage } from '../pages/home/home.page';
+import { HomeScreen } from './direct-screens';
 import { LoginPage } from '../pages/login/login.page';
 import { CallLog, provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
 import { PlatformName } from '../platform/device';
@@ -157,7 +157,7 @@ describe('MyApp', () => {
       app.openPage(entry('Inicial'));
       app.openPage(entry('Notícias'));
       app.openPage(entry('Notícias'));
-      expect(navigation.setRoot.mock.calls).toEqual([[HomePage]]);
+      expect(navigation.setRoot.mock.calls).toEqual([[HomeScreen]]);
       expect(navigation.push.mock.calls).toEqual([['NoticiaPage'], ['NoticiaPage']]);
     });
 

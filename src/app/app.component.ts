@@ -20,7 +20,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { LoginPage } from '../pages/login/login.page';
-import { HomePage } from '../pages/home/home.page';
+import { HomeScreen } from './direct-screens';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { AppStore } from '../platform/app-store';
 import { Device } from '../platform/device';
@@ -158,8 +158,8 @@ export class MyApp implements AfterViewInit {
 
   openPage(entry: MenuEntry): void {
     void this.menuCtrl.close();
-    if (entry.component === HomePage) {
-      void this.navigation.setRoot(HomePage);
+    if (entry.component === HomeScreen) {
+      void this.navigation.setRoot(HomeScreen);
     } else if (entry.component === 'avalie') {
       void this.rate();
     } else if (entry.component === 'compartilhe') {

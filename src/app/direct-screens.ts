@@ -7,3 +7,8 @@ import { ScreenLoader } from './navigation';
 export const DenunciaScreen: ScreenLoader = {
   load: () => import('../pages/denuncia/denuncia.page').then((m) => m.DenunciaPage),
 };
+
+/** The home screen becomes the root after every entry; its code loads while the login screen shows. */
+export const HomeScreen: ScreenLoader = {
+  load: () => import('../pages/home/home.page').then((m) => m.HomePage),
+};

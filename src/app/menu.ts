@@ -1,7 +1,6 @@
 import { Type } from '@angular/core';
 
-import { HomePage } from '../pages/home/home.page';
-import { DenunciaScreen } from './direct-screens';
+import { DenunciaScreen, HomeScreen } from './direct-screens';
 import { ScreenLoader } from './navigation';
 import { ScreenName } from './screen-registry';
 
@@ -14,7 +13,7 @@ export interface MenuEntry {
 
 export function buildMenuLogado(): MenuEntry[] {
   return [
-    { title: 'Inicial', component: HomePage, icon: 'home' },
+    { title: 'Inicial', component: HomeScreen, icon: 'home' },
     { title: 'Notícias', component: 'NoticiaPage', icon: 'md-paper' },
     { title: 'Consultas', component: 'PublicoConsultaPage', icon: 'md-search' },
     { title: 'Serviços Online', component: 'ProfServicoPage', icon: 'md-settings' },

@@ -1,4 +1,4 @@
-import { Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 
 import { KeyValueStore, StoredValue } from './key-value-store';
 
@@ -12,9 +12,10 @@ export class IonicKeyValueStore extends KeyValueStore {
   private tail: Promise<unknown>;
   private readonly opened: Promise<Storage>;
 
-  constructor(storage: Storage = new Storage({ name: DATABASE_NAME })) {
+  constructor() {
     super();
-    this.opened = storage.create();
+    // The storage engine loads after the first screen is drawn.
+    this.opened = import('@ionic/storage').then(({ Storage }) => new Storage({ name: DATABASE_NAME }).create());
     this.tail = this.opened.catch(() => undefined);
   }
 

@@ -18,7 +18,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { DenunciaScreen } from '../../app/direct-screens';
-import { HomePage } from '../home/home.page';
+import { HomeScreen } from '../../app/direct-screens';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
 
@@ -260,6 +260,6 @@ export class LoginPage {
   login(): void {
     if (this.entered) return;
     this.entered = true;
-    void this.navigation.setRoot(HomePage);
+    void this.navigation.setRoot(HomeScreen);
   }
 }
