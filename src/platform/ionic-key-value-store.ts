@@ -15,7 +15,9 @@ export class IonicKeyValueStore extends KeyValueStore {
   constructor() {
     super();
     // The storage engine loads after the first screen is drawn.
-    this.opened = import('@ionic/storage').then(({ Storage }) => new Storage({ name: DATABASE_NAME }).create());
+    this.opened = import('@ionic/storage').then(({ Storage }) =>
+      new Storage({ name: DATABASE_NAME }).create(),
+    );
     this.tail = this.opened.catch(() => undefined);
   }
 
