@@ -46,6 +46,7 @@ test.describe('online services', () => {
   }) => {
     await openService(page, ANA, 'Minhas Certidões');
     await expect(topPage(page).locator('ion-title')).toHaveText('Serviços: Certidões');
+    await expect(titles(page).first()).toBeVisible();
 
     const requests = await sandbox.requests('listCertidaoByCpfCnpj');
     expect(requests.map((r) => paramsOf(r.query))).toEqual(
@@ -95,6 +96,7 @@ test.describe('online services', () => {
     sandbox,
   }) => {
     await openService(page, HORIZONTE, 'Minhas Arts');
+    await expect(titles(page)).toHaveCount(3);
     const requests = await sandbox.requests('listArtByCpfCnpj');
     expect(requests.map((r) => new URLSearchParams(r.query).get('grupo'))).toEqual([
       'elaboradas_pendentes',
