@@ -62,6 +62,8 @@ export class NoticiaModalPage {
       side: 'bottom',
       alignment: 'end',
       cssClass: 'reading-options-popover',
+      // Ionic marks the pop-over modal but gives it no role; screen readers announce it as a dialog.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Opções de leitura' },
     });
     await popover.present();
   }

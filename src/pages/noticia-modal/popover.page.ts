@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 
@@ -26,7 +25,7 @@ import {
   templateUrl: './popover.page.html',
   styleUrl: './popover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonItem, IonList, IonRadio, IonRadioGroup],
+  imports: [IonButton, IonItem, IonRadio, IonRadioGroup],
 })
 export class PopoverPage implements OnInit {
   /** The reader's reading area (takes the background). */
