@@ -2,8 +2,10 @@
  * Accessibility: every screen and overlay, reached as a person would against the sandbox, is
  * checked with axe-core against WCAG 2.0/2.1 A and AA and must show no serious or critical
  * violation. The check is scoped to what is on top (the visible page of the stack, or the open
- * overlay), so a page hidden under another does not speak for the one the person sees. Then the
- * keyboard walks the screen: every stop of the Tab key must be something visible on it.
+ * overlay), so a page hidden under another does not speak for the one the person sees. The
+ * contrast axe cannot decide (backgrounds drawn in Ionic's shadow parts, gradients) is measured
+ * here. Then the keyboard walks the screen: every Tab stop must be something visible on it, in
+ * reading order.
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
@@ -605,25 +607,77 @@ async function undecidedContrast(page: Page, incomplete: Result[]): Promise<stri
   }, targets);
 }
 
+interface TabStop {
+  kind: 'inside' | 'stray' | 'nowhere' | 'again';
+  name: string;
+  /** Where the stop sits in its scrolled content (scroll offsets added), in CSS pixels. */
+  top: number;
+  left: number;
+}
+
+/** Two stops this close count as one row. */
+const ROW = 16;
+
+const backwardsBetween = (a: TabStop, b: TabStop) =>
+  b.top < a.top - ROW || (Math.abs(b.top - a.top) <= ROW && b.left < a.left - ROW);
+
 /**
- * Presses Tab from the start of the screen and sorts every stop: inside what is on top and drawn,
- * or stray (a field of another step, a page underneath, something of zero size or out of view).
+ * Presses Tab for one round (until the focus leaves the document or comes back to a stop it has
+ * been on) and sorts every stop: inside what is on top and drawn, or stray (a field of another
+ * step, a page underneath, something of zero size or out of view). A page is walked from the top
+ * of the document, an overlay from where it put the focus when it opened. In reading order
+ * (down the screen, left to right along a row) a round goes back up once only: from its last
+ * stop to its first.
  */
-async function tabWalk(page: Page, presses = 25): Promise<{ inside: number; stray: string[] }> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const stray: string[] = [];
-  let inside = 0;
+async function tabWalk(
+  page: Page,
+  overlay: boolean,
+  presses = 40,
+): Promise<{ inside: number; stray: string[]; backwards: string[] }> {
+  const focusedAtStart = await page.evaluate(
+    ({ scope, overlay }) => {
+      (window as unknown as { __tabStops: Element[] }).__tabStops = [];
+      if (overlay) {
+        let el: Element | null = document.activeElement;
+        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+        for (; el; el = el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null))
+          if (el.hasAttribute(scope)) return true;
+        return false;
+      }
+      // A focused element removed leaves the starting point where it stood.
+      const start = document.createElement('button');
+      document.body.prepend(start);
+      start.focus();
+      start.remove();
+      return true;
+    },
+    { scope: SCOPE, overlay },
+  );
+  const stray = focusedAtStart ? [] : ['the focus is not on the overlay once it is open'];
+  const round: TabStop[] = [];
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
-    const where = await page.evaluate((scope) => {
+    // A stop that moves things (the about screen's strip follows its labels) is measured at rest.
+    await settled(page);
+    const stop = await page.evaluate((scope): TabStop => {
       let el = document.activeElement;
       while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-      if (!el || el === document.body) return 'nowhere';
-      const host = (n: Element): Element | null =>
-        n.closest(`[${scope}]`) ??
-        ((n.getRootNode() as ShadowRoot).host ? host((n.getRootNode() as ShadowRoot).host) : null);
+      if (!el || el === document.body) return { kind: 'nowhere', name: '', top: 0, left: 0 };
+      const seen = (window as unknown as { __tabStops: Element[] }).__tabStops;
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      if (seen.includes(el)) return { kind: 'again', name, top: 0, left: 0 };
+      seen.push(el);
+      const parentOf = (n: Element): Element | null =>
+        n.assignedSlot ?? n.parentElement ?? ((n.getRootNode() as ShadowRoot).host || null);
+      let within = false;
+      let top = 0;
+      let left = 0;
+      for (let n: Element | null = el; n; n = parentOf(n)) {
+        if (n.hasAttribute(scope)) within = true;
+        top += n === el ? 0 : n.scrollTop;
+        left += n === el ? 0 : n.scrollLeft;
+      }
       const box = el.getBoundingClientRect();
-      const within = host(el) !== null;
       const drawn =
         box.width > 0 &&
         box.height > 0 &&
@@ -631,21 +685,33 @@ async function tabWalk(page: Page, presses = 25): Promise<{ inside: number; stra
         box.bottom > 0 &&
         box.left < window.innerWidth &&
         box.top < window.innerHeight;
-      if (within && drawn) return 'inside';
-      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
-      return `${el.tagName.toLowerCase()} "${name}" ${within ? '(not in view)' : '(outside the screen on top)'}`;
+      const label = `${el.tagName.toLowerCase()} "${name}"`;
+      if (within && drawn) return { kind: 'inside', name: label, top: top + box.top, left: left + box.left };
+      return {
+        kind: 'stray',
+        name: `${label} ${within ? '(not in view)' : '(outside the screen on top)'}`,
+        top: 0,
+        left: 0,
+      };
     }, SCOPE);
-    if (where === 'inside') inside++;
-    else if (where !== 'nowhere') stray.push(where);
+    if (stop.kind === 'again' || (stop.kind === 'nowhere' && round.length > 0)) break;
+    if (stop.kind === 'stray') stray.push(stop.name);
+    if (stop.kind === 'inside') round.push(stop);
   }
-  return { inside, stray };
+  const steps = round.map((stop, k) => [stop, round[(k + 1) % round.length]] as const);
+  const back = round.length > 1 ? steps.filter(([a, b]) => backwardsBetween(a, b)) : [];
+  const backwards = back.length > 1 ? back.map(([a, b]) => `${a.name} → ${b.name}`) : [];
+  return { inside: round.length, stray, backwards };
 }
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 test.describe('accessibility', () => {
+  // Reaching a screen takes a sign-in and a few taps; the Tab walk waits for every movement.
+  test.describe.configure({ timeout: 60_000 });
+
   for (const screen of SCREENS) {
-    test(`${screen.name}: no serious or critical axe finding`, async ({ page, sandbox, context }) => {
+    test(`${screen.name}: axe, contrast and Tab order`, async ({ page, sandbox, context }) => {
       const scope = await screen.reach(page, sandbox, context);
       await settled(page);
       await scope.evaluate((el, attr) => el.setAttribute(attr, ''), SCOPE);
@@ -655,8 +721,10 @@ test.describe('accessibility', () => {
       const lowContrast = await undecidedContrast(page, results.incomplete);
       expect.soft(lowContrast, `contrast axe left undecided on "${screen.name}"`).toEqual([]);
       if (!screen.skipTabWalk) {
-        const { inside, stray } = await tabWalk(page);
+        const overlay = await scope.evaluate((el) => /^ION-(MENU|POPOVER|MODAL|ALERT)$/.test(el.tagName));
+        const { inside, stray, backwards } = await tabWalk(page, overlay);
         expect.soft(stray, `Tab stops outside "${screen.name}"`).toEqual([]);
+        expect.soft(backwards, `Tab order against the reading order on "${screen.name}"`).toEqual([]);
         expect.soft(inside, `Tab stops on "${screen.name}"`).toBeGreaterThan(0);
       }
       if (screen.also) await screen.also(scope, page);
