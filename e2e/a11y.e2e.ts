@@ -198,25 +198,30 @@ async function openArticle(page: Page): Promise<Locator> {
 }
 
 /**
- * No menu entry or screen opens the magazine list; the registry holds it all the same. It is
- * pushed onto the stack from its own lazy chunk, the way the registry would load it.
+ * No menu entry or screen opens the magazine list or the mailing address screen; the registry
+ * holds them all the same. Such a screen is pushed onto the stack from its own lazy chunk, the
+ * way the registry would load it.
  */
-async function openMagazines(page: Page): Promise<Locator> {
-  await enterPublic(page);
+async function pushUnlinked(page: Page, selector: string, title: string): Promise<Locator> {
   const www = process.env.E2E_WWW ? resolve(process.env.E2E_WWW) : resolve(__dirname, '..', 'www');
   const chunk = readdirSync(www).find(
-    (f) => f.endsWith('.js') && /["']page-revista["']/.test(readFileSync(join(www, f), 'utf8')),
+    (f) => f.endsWith('.js') && readFileSync(join(www, f), 'utf8').includes(`"${selector}"`),
   );
-  expect(chunk, 'the chunk of the magazine list').toBeDefined();
-  await page.evaluate(async (file) => {
-    const exported = Object.values(await import(/* @vite-ignore */ `/${file}`)) as {
-      ɵcmp?: { selectors: string[][] };
-    }[];
-    const screen = exported.find((e) => e?.ɵcmp?.selectors?.[0]?.[0] === 'page-revista');
-    if (!screen) throw new Error('the magazine list is not exported by its chunk');
-    await (document.querySelector('ion-nav') as unknown as { push(c: unknown): Promise<void> }).push(screen);
-  }, chunk!);
-  await expect(topPage(page).locator('ion-title')).toHaveText('Revistas');
+  expect(chunk, `the chunk of ${selector}`).toBeDefined();
+  await page.evaluate(
+    async ({ file, selector }) => {
+      const exported = Object.values(await import(/* @vite-ignore */ `/${file}`)) as {
+        ɵcmp?: { selectors: string[][] };
+      }[];
+      const screen = exported.find((e) => e?.ɵcmp?.selectors?.[0]?.[0] === selector);
+      if (!screen) throw new Error(`${selector} is not exported by its chunk`);
+      await (document.querySelector('ion-nav') as unknown as { push(c: unknown): Promise<void> }).push(
+        screen,
+      );
+    },
+    { file: chunk!, selector },
+  );
+  await expect(topPage(page).locator('ion-title')).toHaveText(title);
   await expect(topPage(page).locator('ion-card').first()).toBeVisible();
   await expect(loading(page)).toHaveCount(0);
   return topPage(page);
@@ -334,7 +339,17 @@ const SCREENS: Screen[] = [
       return popover;
     },
   },
-  { name: 'magazine list', reach: openMagazines },
+  {
+    name: 'magazine list',
+    reach: async (page) => (await enterPublic(page), pushUnlinked(page, 'page-revista', 'Revistas')),
+  },
+  {
+    name: 'mailing address',
+    reach: async (page) => (
+      await signIn(page),
+      pushUnlinked(page, 'page-prof-atualizacao', 'Atualização Cadastral')
+    ),
+  },
   {
     name: 'phones and e-mails',
     reach: async (page) => {
@@ -730,4 +745,17 @@ test.describe('accessibility', () => {
       if (screen.also) await screen.also(scope, page);
     });
   }
+});
+
+test('the document names its language and title', async ({ page }) => {
+  await openLogin(page);
+  // The window's fixed scale of 1 without zoom (meta-viewport) is the product's choice for its
+  // phone screens and is left to it; the rest of what belongs to the whole document is checked.
+  const results = await new AxeBuilder({ page })
+    .withRules(['html-has-lang', 'html-lang-valid', 'html-xml-lang-mismatch', 'document-title', 'valid-lang'])
+    .analyze();
+  expect(findings(results.violations), describe(results.violations)).toEqual([]);
+  expect(results.passes.map((r) => r.id)).toEqual(
+    expect.arrayContaining(['html-has-lang', 'document-title']),
+  );
 });
