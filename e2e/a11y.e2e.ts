@@ -274,6 +274,18 @@ const DOCUMENTS: [string, Record<string, string>, string][] = [
 
 const SCREENS: Screen[] = [
   { name: 'login', reach: openLogin },
+  {
+    name: 'login, the name card of the CPF typed',
+    reach: async (page) => {
+      await openLogin(page);
+      const field = page.getByLabel('CPF/CNPJ');
+      await field.click();
+      await field.pressSequentially(ANA.digits);
+      await page.getByLabel('Senha').click();
+      await expect(page.getByTestId('name-card')).toHaveText('Ana Albuquerque');
+      return topPage(page);
+    },
+  },
   { name: 'home, public area', reach: enterPublic },
   { name: 'home, signed in', reach: signIn },
   { name: 'side menu, public', reach: async (page) => (await enterPublic(page), openMenu(page)) },
@@ -323,6 +335,24 @@ const SCREENS: Screen[] = [
   { name: 'complaint wizard, step 2', reach: (page) => openWizard(page, 2) },
   { name: 'complaint wizard, step 3', reach: (page) => openWizard(page, 3) },
   { name: 'location picker', reach: openPicker },
+  {
+    name: 'location picker, how to choose the place',
+    reach: async (page, sandbox, context) => {
+      await openPicker(page, sandbox, context);
+      await page.getByRole('button', { name: 'Como escolher o local' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('Informação:');
+      return page.locator('ion-alert');
+    },
+  },
+  {
+    name: 'complaint wizard, what "Sigilo" means',
+    reach: async (page) => {
+      await openWizard(page, 1);
+      await page.getByRole('button', { name: 'Sigilo do denunciante' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      return page.locator('ion-alert');
+    },
+  },
   { name: 'complaint history with a card', reach: openHistory },
   {
     name: 'news list',
@@ -383,6 +413,16 @@ const SCREENS: Screen[] = [
   {
     name: 'ombudsman form',
     reach: async (page) => (await enterPublic(page), fromMenu(page, 'Fale Conosco', 'Ouvidoria')),
+  },
+  {
+    name: 'ombudsman form, choosing the kind',
+    reach: async (page) => {
+      await enterPublic(page);
+      await fromMenu(page, 'Fale Conosco', 'Ouvidoria');
+      await topPage(page).locator('ion-select[name="tipo"]').click();
+      await expect(page.getByRole('alertdialog').getByRole('radio').first()).toBeVisible();
+      return page.locator('ion-alert');
+    },
   },
   {
     name: 'an alert',

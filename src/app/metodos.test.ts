@@ -107,6 +107,22 @@ describe('Metodos', () => {
     });
   });
 
+  it('alerta marks the inline pictures of its message as decoration before showing it', async () => {
+    setUp();
+    const alert = document.createElement('div');
+    alert.innerHTML =
+      '<div class="alert-message">pino <img src="pin.png"> e <img src="b.jpg" alt="boneco"></div>';
+    let altsWhenShown: (string | null)[] = [];
+    const present = vi.fn(async () => {
+      altsWhenShown = [...alert.querySelectorAll('img')].map((i) => i.getAttribute('alt'));
+    });
+    alertCtrl.create.mockImplementationOnce(async () => Object.assign(alert, { present }) as never);
+    TestBed.inject(Metodos).alerta('pino <img src="pin.png">', 'Informação:');
+    await flush();
+    expect(present).toHaveBeenCalledTimes(1);
+    expect(altsWhenShown).toEqual(['', 'boneco']);
+  });
+
   describe('login state', () => {
     it.each([
       ['new', {}, undefined],

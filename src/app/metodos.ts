@@ -85,7 +85,12 @@ export class Metodos {
   alerta(texto: string, titulo: string): void {
     void this.alertCtrl
       .create({ header: titulo, message: texto, buttons: ['Ok'] })
-      .then((alert) => alert.present())
+      .then((alert) => {
+        // The sanitiser drops every alt text: inline pictures are read as decoration, not by file name.
+        const pictures = alert.querySelectorAll?.('.alert-message img:not([alt])') ?? [];
+        pictures.forEach((img) => img.setAttribute('alt', ''));
+        return alert.present();
+      })
       .catch(() => undefined);
   }
 
