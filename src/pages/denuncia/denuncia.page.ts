@@ -313,6 +313,10 @@ export class DenunciaPage {
     try {
       Object.assign(el, {
         autoHeight: true,
+        // Swiper's own size observer re-lays the steps out inside its callback when the wizard is
+        // shown again (back from the history), which the browser reports as a ResizeObserver loop
+        // error. The window's resize event and the observer on the steps below do that work.
+        resizeObserver: false,
         speed: 300,
         noSwipingSelector: 'input, textarea',
         // A focused field must never scroll the row of steps sideways.
