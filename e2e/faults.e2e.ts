@@ -32,7 +32,7 @@ type Fault = Bad | 'slow';
 const FAULTS: readonly Fault[] = ['json5xx', 'text5xx', 'notJson2xx', 'dropped', 'slow'];
 
 /** Longer than anybody waits before tapping again. */
-const SLOW_MS = 4_000;
+const SLOW_MS = 3_000;
 
 type Service = 'bolix' | 'content' | 'news' | 'relay' | 'geocoder';
 
@@ -99,10 +99,11 @@ const byFault = (json: Shown, noMessage: Shown, noAnswer: Shown = noMessage): Re
   dropped: noAnswer,
 });
 
-// The screens' own sentences for a failure that carried no message.
-const LOGIN_NO_MESSAGE =
+// The screens' own sentences for a failure that carried no message (the ZELOR_ ones: the login screen
+// and the certificate issue).
+const ZELOR_NO_MESSAGE =
   'O serviço do ZELOR-QV não respondeu como esperado. Tente novamente em alguns instantes.';
-const LOGIN_NO_CONNECTION =
+const ZELOR_NO_CONNECTION =
   'Não foi possível falar com o ZELOR-QV. Verifique sua conexão com a internet e tente novamente.';
 const CHECK_NO_ANSWER = 'Não foi possível falar com o serviço de consultas';
 const SEARCH_NO_ANSWER =
@@ -261,6 +262,8 @@ const checkRow = (
   service: 'bolix',
   reach: fillCheck(entry, key, fields),
   act: async ({ page }) => consultar(key)(page).click(),
+  // The toast may still cover the button, in the middle of the screen: the keyboard's "go" key sends.
+  again: async ({ page }) => section(page, key).getByLabel(Object.keys(fields).at(-1)!).press('Enter'),
   works: async ({ page }) => expect(title(page)).toHaveText('Informações - ' + form),
   failed: async ({ page }) => {
     await expect(title(page)).toHaveText('Consultas');
@@ -390,8 +393,8 @@ const ROWS: Row[] = [
     },
     shown: byFault(
       alert('Erro!', MESSAGE.bolix + ', Verifique se o CPF/CNPJ ou a senha estão corretos.'),
-      alert('Erro!', LOGIN_NO_MESSAGE),
-      alert('Erro!', LOGIN_NO_CONNECTION),
+      alert('Erro!', ZELOR_NO_MESSAGE),
+      alert('Erro!', ZELOR_NO_CONNECTION),
     ),
     covered: entrar,
   },
@@ -443,8 +446,8 @@ const ROWS: Row[] = [
       ),
     shown: byFault(
       alert('Erro!', MESSAGE.bolix + ', verifique o CPF/CNPJ se está correto.'),
-      alert('Erro!', LOGIN_NO_MESSAGE),
-      alert('Erro!', LOGIN_NO_CONNECTION),
+      alert('Erro!', ZELOR_NO_MESSAGE),
+      alert('Erro!', ZELOR_NO_CONNECTION),
     ),
   },
 
@@ -539,8 +542,8 @@ const ROWS: Row[] = [
     },
     shown: byFault(
       alert('Erro!', MESSAGE.bolix),
-      alert('Erro!', LOGIN_NO_MESSAGE),
-      alert('Erro!', LOGIN_NO_CONNECTION),
+      alert('Erro!', ZELOR_NO_MESSAGE),
+      alert('Erro!', ZELOR_NO_CONNECTION),
     ),
     covered: gerar,
   },

@@ -21,7 +21,8 @@ export const toastOf = (page: Page): Locator => page.locator('ion-toast');
 export const loaderOf = (page: Page): Locator => page.locator('ion-loading');
 
 export async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
+  // The screen is usable once drawn; pictures and fonts may still be on their way.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
 }
 
