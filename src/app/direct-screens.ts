@@ -1,3 +1,4 @@
+import { HomePage } from '../pages/home/home.page';
 import { ScreenLoader } from './navigation';
 
 /**
@@ -8,7 +9,7 @@ export const DenunciaScreen: ScreenLoader = {
   load: () => import('../pages/denuncia/denuncia.page').then((m) => m.DenunciaPage),
 };
 
-/** The home screen becomes the root after every entry; its code loads while the login screen shows. */
+/** The home screen becomes the root after every entry; it is part of the first download. */
 export const HomeScreen: ScreenLoader = {
-  load: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  load: () => Promise.resolve(HomePage),
 };
