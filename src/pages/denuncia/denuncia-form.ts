@@ -1,3 +1,4 @@
+import { plainText } from '../../app/plain-text';
 import { DenunciaData } from '../../providers/rest/wire-types';
 import { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
 
@@ -62,12 +63,7 @@ export const SEND_REFUSED =
   'O serviço de denúncias não conseguiu registrar a denúncia agora. Tente novamente em alguns minutos.';
 
 /** Text of the back office shown as plain text inside the alert's rich text. */
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-}
+export const escapeHtml = plainText;
 
 /**
  * The alert text of a failed send: the back office's message when the failure carries one, else a

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call as callIcon, location, mail, navigate } from 'ionicons/icons';
 
+import { plainText } from '../../app/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
@@ -73,7 +74,7 @@ export class EnderecoPage {
       },
       (body: unknown) => {
         this.metodos.loader_dismiss();
-        this.metodos.alerta(mensagemOf(body), 'Erro!');
+        this.metodos.alerta(plainText(mensagemOf(body)), 'Erro!');
       },
     );
   }

@@ -1,3 +1,5 @@
+import { plainText } from '../../app/plain-text';
+
 /** The user-facing texts of the login screen's failures. */
 
 export const SIGN_IN_SUFFIX = ', Verifique se o CPF/CNPJ ou a senha estão corretos.';
@@ -20,14 +22,7 @@ export function backOfficeMessage(body: unknown): string | undefined {
 }
 
 /** Alert texts are rich text: the server's words are shown as words, never as markup. */
-export function asPlainText(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export const asPlainText = plainText;
 
 /**
  * The alert text of a refused request: the back office's message followed by the suffix; a clear

@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chatbubbles, send } from 'ionicons/icons';
 
+import { plainText } from '../../app/plain-text';
 import { Metodos } from '../../app/metodos';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { FailureRecord, MailData } from '../../providers/rest/wire-types';
@@ -110,8 +111,8 @@ export class OuvidoriaPage {
   /** Sends at once, every time, with the values the form holds; the form is kept afterwards. */
   sendMail(): void {
     this.rest.sendMail({ ...this.form() }).then(
-      (answer) => this.metodos.alerta(textOf(answer), 'Sucesso!'),
-      (failure: FailureRecord | undefined) => this.metodos.alerta(textOf(failure?.error), 'Erro!'),
+      (answer) => this.metodos.alerta(plainText(textOf(answer)), 'Sucesso!'),
+      (failure: FailureRecord | undefined) => this.metodos.alerta(plainText(textOf(failure?.error)), 'Erro!'),
     );
   }
 }

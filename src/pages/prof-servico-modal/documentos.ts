@@ -1,3 +1,5 @@
+import { plainText } from '../../app/plain-text';
+
 /** Texts of the certificate issue. */
 
 export const CRQ_SUCESSO =
@@ -11,12 +13,7 @@ export const SEM_MENSAGEM =
   'O serviço do ZELOR-QV não respondeu como esperado. Tente novamente em alguns instantes.';
 
 /** Alert texts are rich text: the back office's words are shown as words, never as markup. */
-export function comoTexto(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-}
+export const comoTexto = plainText;
 
 /** The alert text of a refused issue: the back office's message, or our own sentence without one. */
 export function mensagemDeErro(body: unknown): string {

@@ -11,6 +11,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { plainText } from '../../app/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Catalogue } from '../../providers/rest/catalogue';
@@ -80,7 +81,7 @@ export class PublicoConsultaModalProfPage implements OnInit {
       this.metodos.loader_dismiss();
       const message = (body as BolixErrorBody | null | undefined)?.error?.message;
       this.metodos.alerta(
-        typeof message === 'string' && message !== '' ? message : SEARCH_NO_ANSWER,
+        typeof message === 'string' && message !== '' ? plainText(message) : SEARCH_NO_ANSWER,
         'Erro!',
       );
     }

@@ -19,6 +19,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
+import { plainText } from '../../app/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { LinkOpener } from '../../platform/link-opener';
@@ -234,7 +235,7 @@ export class PublicoConsultaPage {
       this.metodos.loader_dismiss();
       await this.showToast(
         'Erro. : ' +
-          (backOfficeMessage(body) ?? NO_ANSWER_MESSAGE) +
+          plainText(backOfficeMessage(body) ?? NO_ANSWER_MESSAGE) +
           ' - Verifique se as informações estão corretas.',
       );
       return;
