@@ -234,6 +234,10 @@ async function openSobre(page: Page, category: string): Promise<Locator> {
   const tab = topPage(page).getByRole('tab', { name: category });
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
+  // the strip slides for a quarter second: positions are read once it stands still
+  await topPage(page)
+    .locator('.track')
+    .evaluate((track) => Promise.all(track.getAnimations().map((a) => a.finished)));
   return topPage(page);
 }
 
