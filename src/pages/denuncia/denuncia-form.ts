@@ -62,9 +62,6 @@ export const SEND_UNREACHABLE =
 export const SEND_REFUSED =
   'O serviço de denúncias não conseguiu registrar a denúncia agora. Tente novamente em alguns minutos.';
 
-/** Text of the back office shown as plain text inside the alert's rich text. */
-export const escapeHtml = plainText;
-
 /**
  * The alert text of a failed send: the back office's message when the failure carries one, else a
  * sentence that says whether the service could be reached at all.
@@ -72,6 +69,6 @@ export const escapeHtml = plainText;
 export function failureMessage(failure: unknown): string {
   const record = failure as { status?: unknown; error?: { error?: { message?: unknown } } } | undefined;
   const message = record?.error?.error?.message;
-  if (typeof message === 'string' && message.trim() !== '') return 'Erro. : ' + escapeHtml(message);
+  if (typeof message === 'string' && message.trim() !== '') return 'Erro. : ' + plainText(message);
   return !record || record.status === 0 || record.status === undefined ? SEND_UNREACHABLE : SEND_REFUSED;
 }

@@ -41,6 +41,7 @@ import {
 import { register, SwiperContainer } from 'swiper/element';
 
 import { AppEvents } from '../../app/app-events';
+import { plainText } from '../../app/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Camera } from '../../platform/camera';
@@ -55,7 +56,6 @@ import type { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
 import {
   DenunciaForm,
   EnderecoForm,
-  escapeHtml,
   failureMessage,
   formDataOf,
   IDENTITY_MISSING,
@@ -285,7 +285,7 @@ export class DenunciaPage {
     }
     const texto = typeof numero === 'string' || typeof numero === 'number' ? String(numero) : '';
     if (texto !== '') void recordNumero(this.store, this.events, numero as string | number);
-    this.metodos.alerta(SUCCESS_PREFIX + escapeHtml(texto), 'Sucesso!');
+    this.metodos.alerta(SUCCESS_PREFIX + plainText(texto), 'Sucesso!');
     await this.navigation.setRoot(HomeScreen);
     await this.navigation.push('DenunciaListarPage');
   }

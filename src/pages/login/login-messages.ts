@@ -21,15 +21,12 @@ export function backOfficeMessage(body: unknown): string | undefined {
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
-/** Alert texts are rich text: the server's words are shown as words, never as markup. */
-export const asPlainText = plainText;
-
 /**
  * The alert text of a refused request: the back office's message followed by the suffix; a clear
  * sentence of our own when the failure carried no message.
  */
 export function failureText(body: unknown, suffix: string): string {
   const message = backOfficeMessage(body);
-  if (message !== undefined) return asPlainText(message) + suffix;
+  if (message !== undefined) return plainText(message) + suffix;
   return body === undefined ? NO_CONNECTION : NO_MESSAGE;
 }

@@ -12,16 +12,13 @@ export const SEM_CONEXAO =
 export const SEM_MENSAGEM =
   'O serviço do ZELOR-QV não respondeu como esperado. Tente novamente em alguns instantes.';
 
-/** Alert texts are rich text: the back office's words are shown as words, never as markup. */
-export const comoTexto = plainText;
-
 /** The alert text of a refused issue: the back office's message, or our own sentence without one. */
 export function mensagemDeErro(body: unknown): string {
   if (body !== null && typeof body === 'object') {
     const error = (body as { error?: unknown }).error;
     const message =
       error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-    if (typeof message === 'string' && message.trim() !== '') return comoTexto(message);
+    if (typeof message === 'string' && message.trim() !== '') return plainText(message);
   }
   return body === undefined ? SEM_CONEXAO : SEM_MENSAGEM;
 }

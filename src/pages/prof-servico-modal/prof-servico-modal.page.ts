@@ -26,6 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, alertCircle } from 'ionicons/icons';
 
+import { plainText } from '../../app/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Pessoa } from '../../app/pessoa';
@@ -33,7 +34,7 @@ import { Catalogue, PdfOperation } from '../../providers/rest/catalogue';
 import { NovaCertidao, PdfResponse } from '../../providers/rest/wire-types';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { BuscaAnterior, ListElement, prepare, refinar, sameNumber, textForm } from './busca';
-import { CRQ_SUCESSO, comoTexto, mensagemDeErro } from './documentos';
+import { CRQ_SUCESSO, mensagemDeErro } from './documentos';
 import { GroupDef, Grupo, ModeDef, modeOf, shown, TipoModal } from './modes';
 import { CardSlotDirective, VariableSizeScrollDirective } from './variable-size-scroll';
 
@@ -385,7 +386,7 @@ export class ProfServicoModalPage implements OnInit {
     this.rest.setItemBolix<NovaCertidao>(url, body).then(
       (result) => {
         const numero = result?.numero;
-        this.metodos.alerta(CRQ_SUCESSO + comoTexto(param(numero)), 'Sucesso!');
+        this.metodos.alerta(CRQ_SUCESSO + plainText(param(numero)), 'Sucesso!');
         // Not awaited: the new screen shows its own indicator once this one is gone.
         void this.navigation.push('ProfServicoModalPage', { tipo: 'certidoes', nova: numero });
         this.metodos.loader_dismiss();
