@@ -7,6 +7,7 @@ import {
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { platformProviders } from '../platform/platform.providers';
+import { provideScreens } from './screen-registry';
 
 /**
  * The application module: the toolkit's settings and the single shared instances. Metodos,
@@ -27,5 +28,6 @@ export const appConfig: ApplicationConfig = {
       backButtonText: '',
     }),
     ...platformProviders(),
+    provideScreens(),
   ],
 };

@@ -21,7 +21,6 @@ import {
   TEST_SETTINGS,
 } from '../../testing/fake-platform';
 import type { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
-import { HomeScreen } from '../../app/direct-screens';
 import { IDENTITY_MISSING, SEND_UNREACHABLE } from './denuncia-form';
 import { DenunciaPage, LOCATION_OFF, SIGILO, TOO_MANY_PHOTOS } from './denuncia.page';
 
@@ -157,7 +156,7 @@ describe('DenunciaPage', () => {
         'Denúncia cadastrada com sucesso: Número:2024000123',
         'Sucesso!',
       );
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
       expect(t.navigation.push).toHaveBeenCalledWith('DenunciaListarPage');
       expect(t.navigation.setRoot.mock.invocationCallOrder[0]).toBeLessThan(
         t.navigation.push.mock.invocationCallOrder[0],

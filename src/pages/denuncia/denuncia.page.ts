@@ -51,7 +51,6 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Permissions } from '../../platform/permissions';
 import { PhotoLibrary } from '../../platform/photo-library';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { HomeScreen } from '../../app/direct-screens';
 import type { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
 import {
   DenunciaForm,
@@ -286,7 +285,7 @@ export class DenunciaPage {
     const texto = typeof numero === 'string' || typeof numero === 'number' ? String(numero) : '';
     if (texto !== '') void recordNumero(this.store, this.events, numero as string | number);
     this.metodos.alerta(SUCCESS_PREFIX + plainText(texto), 'Sucesso!');
-    await this.navigation.setRoot(HomeScreen);
+    await this.navigation.setRoot('HomePage');
     await this.navigation.push('DenunciaListarPage');
   }
 

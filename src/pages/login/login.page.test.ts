@@ -18,8 +18,6 @@ import {
   provideFakePlatform,
   TEST_SETTINGS,
 } from '../../testing/fake-platform';
-import { DenunciaScreen } from '../../app/direct-screens';
-import { HomeScreen } from '../../app/direct-screens';
 import { LoginPage, PUBLIC_INFO, RESET_DONE } from './login.page';
 import { NO_CONNECTION, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { passwordDigest } from './login-record';
@@ -320,7 +318,7 @@ describe('LoginPage', () => {
       };
       expect(t.published).toEqual([expected]);
       expect(t.order).toEqual(['loader on', 'user:login', 'setRoot', 'loader off']);
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
       expect(t.metodos.pessoa).toEqual(expected);
       expect(t.vault.data.get(PESSOA_SENHA)).toBe(digest);
       expect(t.store.data.get('logado')).toBe(true);
@@ -359,7 +357,7 @@ describe('LoginPage', () => {
       const [pessoa] = t.published as Pessoa[];
       expect(pessoa).not.toHaveProperty('registro');
       expect(pessoa.nome_abr).toBe('Ana Souza');
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
     });
 
     it.each([
@@ -492,7 +490,7 @@ describe('LoginPage', () => {
       t.vault.data.set(PESSOA_SENHA, 'ab14e65c2630a6b3eff119463d7ae2cb');
       t.page.ionViewWillEnter();
       await settle();
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
       expect(t.published).toEqual([{ ...stored, senha: 'ab14e65c2630a6b3eff119463d7ae2cb' }]);
     });
 
@@ -501,7 +499,7 @@ describe('LoginPage', () => {
       t.page.ionViewWillEnter();
       await settle();
       expect(t.published).toEqual(['']);
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
     });
 
     it.each([
@@ -538,7 +536,7 @@ describe('LoginPage', () => {
       expect(t.store.log).toEqual(['set logado=true', 'set logado_pessoa=false']);
       expect(t.published).toEqual(['']);
       expect(t.navigation.setRoot).toHaveBeenCalledTimes(1);
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
     });
 
     it('"Nova Denúncia" pushes the complaint wizard over the login screen', async () => {
@@ -546,7 +544,7 @@ describe('LoginPage', () => {
       await settle();
       await t.render();
       t.el.querySelector<HTMLButtonElement>('.denuncia-link')!.click();
-      expect(t.navigation.push).toHaveBeenCalledWith(DenunciaScreen);
+      expect(t.navigation.push).toHaveBeenCalledWith('DenunciaPage');
       expect(t.navigation.setRoot).not.toHaveBeenCalled();
     });
 
