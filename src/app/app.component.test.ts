@@ -11,7 +11,7 @@ import { MyApp } from './app.component';
 import { AppEvents } from './app-events';
 import { Metodos } from './metodos';
 import { Navigation } from './navigation';
-import { Pessoa } from './pessoa';
+import { Pessoa } from '../shared/pessoa';
 
 const professional: Pessoa = {
   cpf: '123.456.789-09',

@@ -37,7 +37,7 @@ import { glyph } from '../shared/glyph';
 import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
 import { Metodos } from './metodos';
 import { Navigation } from './navigation';
-import { Pessoa } from './pessoa';
+import { Pessoa } from '../shared/pessoa';
 import { registerShellIcons } from './shell-icons';
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);

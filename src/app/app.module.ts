@@ -1,12 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { PLATFORM_SETTINGS } from '../platform/platform-settings';
 import { platformProviders } from '../platform/platform.providers';
+import { SETTINGS } from './settings';
 import { provideScreens } from './screen-registry';
 
 /**
@@ -27,6 +30,7 @@ export const appConfig: ApplicationConfig = {
       scrollPadding: false,
       backButtonText: '',
     }),
+    { provide: PLATFORM_SETTINGS, useFactory: () => inject(SETTINGS) },
     ...platformProviders(),
     provideScreens(),
   ],

@@ -1,6 +1,6 @@
-import { plainText } from '../../app/plain-text';
+import { plainText } from '../../shared/plain-text';
 import { DenunciaData } from '../../providers/rest/wire-types';
-import { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
+import { MapaResult } from '../../shared/endereco-mapa';
 
 /** What the user types; a member that was never typed in is undefined. */
 export interface DenunciaForm {

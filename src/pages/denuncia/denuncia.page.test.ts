@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreKeys, Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { Pessoa } from '../../app/pessoa';
+import { Pessoa } from '../../shared/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Permissions } from '../../platform/permissions';
 import { PhotoLibrary } from '../../platform/photo-library';
@@ -20,7 +20,7 @@ import {
   provideFakePlatform,
   TEST_SETTINGS,
 } from '../../testing/fake-platform';
-import type { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
+import type { MapaResult } from '../../shared/endereco-mapa';
 import { IDENTITY_MISSING, SEND_UNREACHABLE } from './denuncia-form';
 import { DenunciaPage, LOCATION_OFF, SIGILO, TOO_MANY_PHOTOS } from './denuncia.page';
 

@@ -41,7 +41,7 @@ import {
 import { register, SwiperContainer } from 'swiper/element';
 
 import { AppEvents } from '../../app/app-events';
-import { plainText } from '../../app/plain-text';
+import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Camera } from '../../platform/camera';
@@ -51,7 +51,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Permissions } from '../../platform/permissions';
 import { PhotoLibrary } from '../../platform/photo-library';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import type { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
+import type { MapaResult } from '../../shared/endereco-mapa';
 import {
   DenunciaForm,
   EnderecoForm,
@@ -60,7 +60,7 @@ import {
   IDENTITY_MISSING,
   identityMissing,
 } from './denuncia-form';
-import { recordNumero } from './denuncia-numeros';
+import { recordNumero } from '../../shared/denuncia-numeros';
 import { PhotoSlots } from './photo-slots';
 
 register();

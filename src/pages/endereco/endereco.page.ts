@@ -15,14 +15,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call as callIcon, location, mail, navigate } from 'ionicons/icons';
 
-import { plainText } from '../../app/plain-text';
+import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { EnderecoRecord } from '../../providers/rest/wire-types';
-import { digitsOf, isPresent } from '../telefone/contact';
+import { digitsOf, isPresent } from '../../shared/contact';
 
 addIcons({ call: callIcon, location, mail, navigate });
 

@@ -1,4 +1,4 @@
-import { plainText } from '../../app/plain-text';
+import { plainText } from '../../shared/plain-text';
 
 /** The user-facing texts of the login screen's failures. */
 

@@ -13,7 +13,7 @@ import { exit, informationCircle, lockClosed, logIn, personCircle } from 'ionico
 import { AppEvents } from '../../app/app-events';
 import { Metodos, StoreKeys } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../app/pessoa';
+import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../shared/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';

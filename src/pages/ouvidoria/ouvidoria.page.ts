@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chatbubbles, send } from 'ionicons/icons';
 
-import { plainText } from '../../app/plain-text';
+import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { FailureRecord, MailData } from '../../providers/rest/wire-types';

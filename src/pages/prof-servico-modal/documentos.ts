@@ -1,4 +1,4 @@
-import { plainText } from '../../app/plain-text';
+import { plainText } from '../../shared/plain-text';
 
 /** Texts of the certificate issue. */
 

@@ -11,13 +11,13 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { plainText } from '../../app/plain-text';
+import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { BolixErrorBody, ProfissionalPublico } from '../../providers/rest/wire-types';
-import { photoNumber } from './photo-number';
+import { photoNumber } from '../../shared/photo-number';
 
 export interface CamposBusca {
   nome?: string;

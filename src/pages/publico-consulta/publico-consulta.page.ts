@@ -19,7 +19,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
-import { plainText } from '../../app/plain-text';
+import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { LinkOpener } from '../../platform/link-opener';
