@@ -18,8 +18,10 @@ import {
   provideFakePlatform,
   TEST_SETTINGS,
 } from '../../testing/fake-platform';
-import { LoginPage, PUBLIC_INFO, RESET_DONE } from './login.page';
-import { NO_CONNECTION, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
+import { LoginPage } from './login.page';
+
+const NO_CONNECTION =
+  'Não foi possível falar com o ZELOR-QV. Verifique sua conexão com a internet e tente novamente.';
 import { passwordDigest } from './login-record';
 
 interface AlertOptions {
@@ -365,7 +367,7 @@ describe('LoginPage', () => {
         'a refusal',
         (r: TestRequest) =>
           r.flush({ error: { message: 'Senha inválida' } }, { status: 401, statusText: 'x' }),
-        'Senha inválida' + SIGN_IN_SUFFIX,
+        'Senha inválida, Verifique se o CPF/CNPJ ou a senha estão corretos.',
       ],
       ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), NO_CONNECTION],
     ])('%s: loader hidden, "Erro!" alert, fields kept, nothing stored', async (_what, answer, text) => {
@@ -455,7 +457,7 @@ describe('LoginPage', () => {
       await settle();
       expect(t.toasts).toEqual([
         {
-          message: RESET_DONE,
+          message: 'Senha resetada com sucesso, por favor verifique sua caixa de mensagens.',
           position: 'middle',
           cssClass: 'dark-trans',
           duration: 6000,
@@ -470,7 +472,7 @@ describe('LoginPage', () => {
         'a refusal',
         (r: TestRequest) =>
           r.flush({ error: { message: 'CPF não cadastrado' } }, { status: 404, statusText: 'x' }),
-        'CPF não cadastrado' + RESET_SUFFIX,
+        'CPF não cadastrado, verifique o CPF/CNPJ se está correto.',
       ],
       ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), NO_CONNECTION],
     ])('%s shows the "Erro!" alert and no toast', async (_what, answer, text) => {
@@ -552,7 +554,14 @@ describe('LoginPage', () => {
       const t = setUp();
       await settle();
       await t.page.infoPublico();
-      expect(t.alerts).toEqual([{ header: 'Ambiente Público', message: PUBLIC_INFO, buttons: ['OK'] }]);
+      expect(t.alerts).toEqual([
+        {
+          header: 'Ambiente Público',
+          message:
+            'Opção disponível para quem não é registrado no ZELOR-QV, Se você for profissional registrado então insira seu CPF/CNPJ e Senha do ambiente de serviços.',
+          buttons: ['OK'],
+        },
+      ]);
     });
   });
 });
