@@ -80,6 +80,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     registerShellIcons();
+    // the map service loads while the app starts; the map screen waits for it itself
     void inject(MapsLoader).preload();
     this.initializeApp();
     this.menuPublico = buildMenuPublico();
@@ -102,7 +103,7 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
-    void this.device
+    this.device
       .ready()
       .then(() => this.startUp())
       .catch(() => undefined);
@@ -113,7 +114,7 @@ export class MyApp implements AfterViewInit {
   private startUp(): void {
     const step = (work: () => Promise<unknown> | unknown) => {
       try {
-        void Promise.resolve(work()).catch(() => undefined);
+        Promise.resolve(work()).catch(() => undefined);
       } catch {
         // the next steps run all the same
       }
@@ -157,14 +158,18 @@ export class MyApp implements AfterViewInit {
   }
 
   openPage(entry: MenuEntry): void {
+    // the menu closes on its own: nothing waits for it
     void this.menuCtrl.close();
     if (entry.component === 'HomePage') {
+      // opened from a tap: nothing waits for the transition
       void this.navigation.setRoot('HomePage');
     } else if (entry.component === 'avalie') {
+      // runs on its own and handles its own failures: nothing waits for it
       void this.rate();
     } else if (entry.component === 'compartilhe') {
       this.share();
     } else {
+      // opened from a tap: nothing waits for the transition
       void this.navigation.push(entry.component);
     }
   }
@@ -175,14 +180,17 @@ export class MyApp implements AfterViewInit {
   }
 
   logout(): void {
+    // the menu closes on its own: nothing waits for it
     void this.menuCtrl.close();
+    // its writes are issued now, before the new root, and the store keeps issue order
     void this.metodos.clearPessoa();
+    // opened from a tap: nothing waits for the transition
     void this.navigation.setRoot('LoginPage');
     this.events.publish('user:login', '');
   }
 
   share(): void {
-    void this.shareSheet.share(invitationText(this.metodos)).catch(() => undefined);
+    this.shareSheet.share(invitationText(this.metodos)).catch(() => undefined);
   }
 
   showInfo(): void {
@@ -190,6 +198,7 @@ export class MyApp implements AfterViewInit {
   }
 
   goAtualizacao(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('ProfAtualizacaoPage');
   }
 }

@@ -4,7 +4,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { Screen, SCREEN_TABLE } from './screen';
 
-export type { Screen } from './screen';
 export type NavParams = Record<string, unknown>;
 
 /**
