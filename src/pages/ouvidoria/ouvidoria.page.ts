@@ -73,6 +73,7 @@ export class OuvidoriaPage {
   readonly tipos = TIPOS;
   /** Only what the user touched (or the person record filled) has a value. */
   readonly form = signal<MailData>({});
+  private sending = false;
 
   constructor() {
     this.checkPessoa();
@@ -108,11 +109,27 @@ export class OuvidoriaPage {
     this.sendMail();
   }
 
-  /** Sends at once, every time, with the values the form holds; the form is kept afterwards. */
+  /**
+   * Sends the values the form holds under the loading indicator; taps while a message is on its way
+   * send nothing more. The form is kept afterwards.
+   */
   sendMail(): void {
+    if (this.sending) return;
+    this.sending = true;
+    this.metodos.loader_present();
+    const settle = () => {
+      this.sending = false;
+      this.metodos.loader_dismiss();
+    };
     this.rest.sendMail({ ...this.form() }).then(
-      (answer) => this.metodos.alerta(plainText(textOf(answer)), 'Sucesso!'),
-      (failure: FailureRecord | undefined) => this.metodos.alerta(plainText(textOf(failure?.error)), 'Erro!'),
+      (answer) => {
+        settle();
+        this.metodos.alerta(plainText(textOf(answer)), 'Sucesso!');
+      },
+      (failure: FailureRecord | undefined) => {
+        settle();
+        this.metodos.alerta(plainText(textOf(failure?.error)), 'Erro!');
+      },
     );
   }
 }
