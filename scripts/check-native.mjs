@@ -109,6 +109,10 @@ const manifestOf = (name) => {
   return text ? JSON.parse(text) : null;
 };
 const capacitorPlugins = [...imported].filter((name) => manifestOf(name)?.capacitor).sort();
+for (const name of imported) {
+  if (/^@capacitor(-community)?\//.test(name) && !manifestOf(name))
+    problem(`${name} is imported but not installed`);
+}
 const cordovaPlugins = Object.keys(deps)
   .filter((name) => manifestOf(name)?.cordova)
   .sort();
