@@ -32,6 +32,7 @@ import { StatusBarPort } from '../platform/status-bar';
 import { MapsLoader } from '../platform/maps-loader';
 import { RestProvider } from '../providers/rest/rest.provider';
 import { AppEvents } from './app-events';
+import { BackNavigation } from './back-navigation';
 import { invitationText } from './invitation';
 import { glyph } from '../shared/glyph';
 import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
@@ -55,6 +56,7 @@ export class MyApp implements AfterViewInit {
   private readonly rest = inject(RestProvider);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
+  private readonly backNavigation = inject(BackNavigation);
   private readonly menuCtrl = inject(MenuController);
   private readonly device = inject(Device);
   private readonly statusBar = inject(StatusBarPort);
@@ -90,6 +92,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav());
+    this.backNavigation.start();
   }
 
   /** The registered variant's record, or null for the public variant. */
