@@ -31,7 +31,6 @@ import { PushClient } from '../platform/push-client';
 import { ShareSheet } from '../platform/share-sheet';
 import { StatusBarPort } from '../platform/status-bar';
 import { MapsLoader } from '../platform/maps-loader';
-import { RestProvider } from '../providers/rest/rest.provider';
 import { AppEvents } from './app-events';
 import { invitationText } from './invitation';
 import { buildMenuLogado, buildMenuPublico, glyph, MenuEntry } from './menu';
@@ -39,6 +38,7 @@ import { Metodos } from './metodos';
 import { Navigation } from './navigation';
 import { Pessoa } from './pessoa';
 import { registerShellIcons } from './shell-icons';
+import { UpdateRecord } from './update-record';
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 
@@ -52,7 +52,6 @@ const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 })
 export class MyApp implements AfterViewInit {
   private readonly metodos = inject(Metodos);
-  private readonly rest = inject(RestProvider);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private readonly menuCtrl = inject(MenuController);
@@ -65,6 +64,7 @@ export class MyApp implements AfterViewInit {
   private readonly shareSheet = inject(ShareSheet);
   private readonly appStore = inject(AppStore);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly updateRecord = inject(UpdateRecord);
 
   readonly rootPage = LoginPage;
   readonly pessoa = signal<Pessoa | ''>({});
@@ -146,7 +146,7 @@ export class MyApp implements AfterViewInit {
 
   /** Learns the store identifier that "Avalie o APP" opens; never prompts. */
   getUpdate(): Promise<void> {
-    return this.rest.getInfo('atualizacao').then(
+    return this.updateRecord.forShell().then(
       (rows) => {
         const row = rows?.[0];
         if (!row) return;
