@@ -35,7 +35,10 @@ const FLAGS = [
 const asRoot = process.getuid?.() === 0;
 const VIEWPORT = { width: 412, height: 915 };
 
-const load = () => `load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`;
+const load = () =>
+  `load ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')}`;
 const sorted = (xs: number[]) => [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
 const median = (xs: number[]) => {
   const s = sorted(xs);
@@ -124,8 +127,7 @@ async function lighthouseRun(url: string, profile?: string): Promise<LhRun> {
       disableStorageReset: !!profile,
     });
     const lhr = result!.lhr;
-    const requests = (lhr.audits['network-requests'].details as { items?: Record<string, unknown>[] })
-      ?.items;
+    const requests = (lhr.audits['network-requests'].details as { items?: Record<string, unknown>[] })?.items;
     const scriptBytes = (requests ?? [])
       .filter((r) => r['resourceType'] === 'Script')
       .reduce((sum, r) => sum + Number(r['transferSize'] ?? 0), 0);
@@ -357,7 +359,8 @@ async function main() {
         ),
       ]),
     );
-    for (const dir of [blankProfile, loginProfile, homeProfile]) rmSync(dir, { recursive: true, force: true });
+    for (const dir of [blankProfile, loginProfile, homeProfile])
+      rmSync(dir, { recursive: true, force: true });
   } finally {
     sandbox.stop();
     blankServer.stop();

@@ -13,12 +13,10 @@ import { exit, informationCircle, lockClosed, logIn, personCircle } from 'ionico
 import { AppEvents } from '../../app/app-events';
 import { Metodos, StoreKeys } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../app/pessoa';
+import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../shared/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { DenunciaScreen } from '../../app/direct-screens';
-import { HomeScreen } from '../../app/direct-screens';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
 
@@ -244,7 +242,7 @@ export class LoginPage {
   }
 
   goDenuncia(): void {
-    void this.navigation.push(DenunciaScreen);
+    void this.navigation.push('DenunciaPage');
   }
 
   async infoPublico(): Promise<void> {
@@ -260,6 +258,6 @@ export class LoginPage {
   login(): void {
     if (this.entered) return;
     this.entered = true;
-    void this.navigation.setRoot(HomeScreen);
+    void this.navigation.setRoot('HomePage');
   }
 }
