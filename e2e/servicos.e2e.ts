@@ -66,17 +66,12 @@ test.describe('online services', () => {
     await expect(segment(page, 'Vencidas')).toHaveClass(/segment-button-checked/);
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).first()).toContainText('Número: 4521/2025');
-    // Expired certificates are red, issued ones green.
-    const border = (await cards(page)
-      .first()
-      .evaluate((c) => getComputedStyle(c).borderLeftColor)) as string;
-    expect(border).toBe('rgb(198, 40, 40)');
+    // Expired certificates are red, issued ones green, once the list of the group tapped is drawn.
+    await expect(cards(page).first()).toHaveCSS('border-left-color', 'rgb(198, 40, 40)');
     await segment(page, 'Emitidas').click();
-    expect(
-      await cards(page)
-        .first()
-        .evaluate((c) => getComputedStyle(c).borderLeftColor),
-    ).toBe('rgb(30, 126, 52)');
+    await expect(segment(page, 'Emitidas')).toHaveClass(/segment-button-checked/);
+    await expect(cards(page).first()).toContainText('Número: 4521/2026');
+    await expect(cards(page).first()).toHaveCSS('border-left-color', 'rgb(30, 126, 52)');
 
     await page.screenshot({ path: 'test-results/servicos-certidoes.png' });
   });

@@ -4,13 +4,25 @@
  */
 import type { Page } from '@playwright/test';
 
-/** No finite animation or transition runs any more (spinners and autoplay may go on). */
+/**
+ * The screen stands still: for two frames in a row no finite animation or transition runs
+ * (spinners and autoplay may go on). A key press or a tap moves things only once the app has
+ * drawn its answer to it, a frame or so later (the about screen's strip starts sliding after
+ * the focus has reached a label), so "nothing moves right now" is not yet "at rest": frames
+ * are counted from the call on.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await page.evaluate(async () => {
+    const moving = () =>
+      document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    const frame = () => new Promise<void>((drawn) => requestAnimationFrame(() => drawn()));
+    for (let still = 0; still < 2; ) {
+      await frame();
+      still = moving() ? 0 : still + 1;
+    }
+  });
 }
 
 /** The home screen's news slides stand still: a tap on an arrow while they move is ignored, as a finger's would be. */
