@@ -11,7 +11,7 @@ import QRCode from 'qrcode';
 
 import config from './playwright.config';
 import { expect, test } from './fixtures';
-import { alertOf, openConsultas, titleOf, topPage } from './support/app';
+import { alertOf, openConsultas, tapOpeningTab, titleOf, topPage } from './support/app';
 
 const SCANNED = 'https://www.zelor.test/valida?tipo=carteira&rnp=2608751234-5&k=5F2C-81AB';
 
@@ -76,10 +76,9 @@ test.describe('QR reading', () => {
     });
     await openConsultas(page);
     await sandbox.clearRequests();
-    const tab = context.waitForEvent('page');
-    await topPage(page).getByRole('button', { name: 'Consulta via QrCode' }).click();
-
-    const outside = await tab;
+    const outside = await tapOpeningTab(page, () =>
+      topPage(page).getByRole('button', { name: 'Consulta via QrCode' }).click(),
+    );
     await outside.waitForLoadState();
     expect(outside.url()).toBe(SCANNED);
     expect(opened).toEqual([SCANNED]);
@@ -119,9 +118,9 @@ test.describe('QR reading', () => {
     await expect(scanner(page).locator('.qr-scanner-read code')).toHaveText(SCANNED);
     expect(tabs).toEqual([]);
 
-    const tab = context.waitForEvent('page');
-    await scanner(page).getByRole('button', { name: 'Abrir' }).click();
-    const outside = await tab;
+    const outside = await tapOpeningTab(page, () =>
+      scanner(page).getByRole('button', { name: 'Abrir' }).click(),
+    );
     await outside.waitForLoadState();
     expect(outside.url()).toBe(SCANNED);
     await expect(scanner(page)).toHaveCount(0);

@@ -8,6 +8,7 @@ import {
   nextStep as next,
   openWizard,
   signIn,
+  tapOpeningTab,
   wizardStep as activeStep,
 } from './support/app';
 
@@ -130,9 +131,9 @@ test.describe('filing a complaint', () => {
     await page.locator('page-denuncia').getByRole('button', { name: 'DENÚNCIAS' }).click();
     await expect(card).toBeVisible();
 
-    const popup = page.waitForEvent('popup');
-    await historico.getByRole('button', { name: `PDF da denúncia ${numero}` }).click();
-    await popup;
+    await tapOpeningTab(page, () =>
+      historico.getByRole('button', { name: `PDF da denúncia ${numero}` }).click(),
+    );
     const [pdf] = await sandbox.requests('getDenunciaPDFByNumero');
     expect(new URLSearchParams(pdf.query).get('numero')).toBe(numero);
   });

@@ -11,6 +11,7 @@ import { expect, test, type FaultSpec, type Sandbox } from './fixtures';
 import {
   alertOf,
   alertShown,
+  backToApp,
   closeAlert,
   enterPublic,
   fromMenu,
@@ -161,8 +162,7 @@ interface Row {
   covered?(page: Page): Locator;
 }
 
-const newTabOpened = async ({ context, tabs }: Ctx) =>
-  expect.poll(() => context.pages().length, { intervals: [50] }).toBeGreaterThan(tabs);
+const newTabOpened = async ({ page, tabs }: Ctx) => backToApp(page, tabs);
 const noNewTab = async ({ context, tabs }: Ctx) => expect(context.pages().length).toBe(tabs);
 
 // Login screen.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { alertOf, enterPublic, fromMenu, screenShown, topPage } from './support/app';
+import { alertOf, enterPublic, fromMenu, screenShown, tapOpeningTab, topPage } from './support/app';
 
 async function openSobre(page: Page) {
   await enterPublic(page);
@@ -135,9 +135,8 @@ test.describe('about the council', () => {
       'Youtube',
     ]);
     const settings = (await (await page.request.get('/settings.json')).json()) as Record<string, string>;
-    const popup = context.waitForEvent('page');
-    await links.nth(2).click();
-    expect((await popup).url()).toBe(settings['site_tessal']);
+    const site = await tapOpeningTab(page, () => links.nth(2).click());
+    expect(site.url()).toBe(settings['site_tessal']);
     const credits = topPage(page).locator('.credits');
     await expect(credits.locator('h3')).toHaveText('Aplicativo do ZELOR-QV');
     await expect(credits.locator('p')).toHaveText([

@@ -137,6 +137,26 @@ export async function openConsultas(page: Page): Promise<void> {
   await expect(titleOf(page)).toHaveText('Consultas');
 }
 
+/**
+ * Taps something that opens a new browser tab and resolves with that tab. The new tab comes to
+ * the front and the browser draws the app's tab, now in the background, at a crawl (an overlay
+ * leaving waits for its frames); a person looks at the app again only once back on its tab, so
+ * the app's tab is brought back to the front before anything on it is checked.
+ */
+export async function tapOpeningTab(page: Page, tap: () => Promise<void>): Promise<Page> {
+  const opened = page.context().waitForEvent('page');
+  await tap();
+  const tab = await opened;
+  await page.bringToFront();
+  return tab;
+}
+
+/** Brings the app's tab back to the front once a tab it opened has come up. */
+export async function backToApp(page: Page, tabsBefore: number): Promise<void> {
+  await expect.poll(() => page.context().pages().length, { intervals: [50] }).toBeGreaterThan(tabsBefore);
+  await page.bringToFront();
+}
+
 // ---- the complaint wizard --------------------------------------------------------------------------
 
 /** The wizard's step on screen. */

@@ -210,6 +210,30 @@ describe('Metodos', () => {
       expect(files.opened).toEqual([{ location: 'docs/ZELOR-QV/2024001.pdf', mimeType: 'application/pdf' }]);
     });
 
+    it.each([
+      ['after', (m: Metodos) => (m.openPdf(btoa('%PDF-1.4'), '7', 'Denuncia'), m.loader_dismiss())],
+      ['before', (m: Metodos) => (m.loader_dismiss(), m.openPdf(btoa('%PDF-1.4'), '7', 'Denuncia'))],
+    ])('the indicator hidden %s the call has gone before the document opens', async (_order, act) => {
+      setUp();
+      const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
+      let gone = (): void => undefined;
+      loadingCtrl.create.mockImplementationOnce(async () => {
+        const leaving = new FakeLoading();
+        leaving.dismiss = vi.fn(() => new Promise<undefined>((done) => (gone = () => done(undefined))));
+        return leaving;
+      });
+      const m = TestBed.inject(Metodos);
+      m.loader_present();
+      await flush();
+      act(m);
+      await flush();
+      expect([...files.files.keys()]).toEqual(['docs/ZELOR-QV/7.pdf']);
+      expect(files.opened).toEqual([]);
+      gone();
+      await flush();
+      expect(files.opened).toEqual([{ location: 'docs/ZELOR-QV/7.pdf', mimeType: 'application/pdf' }]);
+    });
+
     it('writing the same name twice leaves one file with the second document', async () => {
       setUp();
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
