@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { settled } from './support/motion';
 import { alertOf, enterPublic, fromMenu, screenShown, tapOpeningTab, topPage } from './support/app';
 
 async function openSobre(page: Page) {
@@ -41,7 +42,7 @@ test.describe('about the council', () => {
     // At the first position the back column does nothing.
     // A hidden arrow is out of the accessibility tree, but its column still takes the tap.
     await topPage(page).locator('.strip .arrow').first().click();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await visibleLabels(page)).toEqual(['Institucional', 'Diretoria', 'Conselheiros']);
 
     await topPage(page).getByRole('button', { name: 'Próximas categorias' }).click();

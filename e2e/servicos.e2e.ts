@@ -256,11 +256,14 @@ test.describe('online services', () => {
     expect(inPage).toBeLessThan(20);
 
     const viewport = topPage(page).locator('cdk-virtual-scroll-viewport');
-    for (let i = 0; i < 4; i++) {
-      await viewport.evaluate((v) => (v.scrollTop = v.scrollHeight));
-      await page.waitForTimeout(200);
-    }
-    await expect(cards(page).last()).toContainText('Número: QV20210504999');
+    // The list measures the cards as they come into view and grows as it goes: a person keeps
+    // flicking to the bottom until the last one shows.
+    await expect
+      .poll(async () => {
+        await viewport.evaluate((v) => (v.scrollTop = v.scrollHeight));
+        return cards(page).last().textContent();
+      })
+      .toContain('Número: QV20210504999');
     expect(await cards(page).count()).toBeLessThan(20);
 
     await searchBox(page).fill('QV20210504999');

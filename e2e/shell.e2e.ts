@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { settled } from './support/motion';
 import { enterPublic as enterPublicArea, fromMenu, menuOf, topPage } from './support/app';
 
 /** An entry of the side menu; resolves once the menu has closed. */
@@ -53,7 +54,8 @@ test.describe('side menu and navigation stack', () => {
     await page.mouse.down();
     await page.mouse.move(300, 400, { steps: 12 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    // A menu that took the swipe would be sliding in now.
+    await settled(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 });
