@@ -30,8 +30,8 @@ import { PushClient } from '../platform/push-client';
 import { ShareSheet } from '../platform/share-sheet';
 import { StatusBarPort } from '../platform/status-bar';
 import { MapsLoader } from '../platform/maps-loader';
-import { RestProvider } from '../providers/rest/rest.provider';
 import { AppEvents } from './app-events';
+import { BackNavigation } from './back-navigation';
 import { invitationText } from './invitation';
 import { glyph } from '../shared/glyph';
 import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
@@ -39,6 +39,7 @@ import { Metodos } from './metodos';
 import { Navigation } from './navigation';
 import { Pessoa } from '../shared/pessoa';
 import { registerShellIcons } from './shell-icons';
+import { UpdateRecord } from '../shared/update-record';
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 
@@ -52,9 +53,9 @@ const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 })
 export class MyApp implements AfterViewInit {
   private readonly metodos = inject(Metodos);
-  private readonly rest = inject(RestProvider);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
+  private readonly backNavigation = inject(BackNavigation);
   private readonly menuCtrl = inject(MenuController);
   private readonly device = inject(Device);
   private readonly statusBar = inject(StatusBarPort);
@@ -65,6 +66,7 @@ export class MyApp implements AfterViewInit {
   private readonly shareSheet = inject(ShareSheet);
   private readonly appStore = inject(AppStore);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly updateRecord = inject(UpdateRecord);
 
   readonly rootPage = LoginPage;
   readonly pessoa = signal<Pessoa | ''>({});
@@ -90,6 +92,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav());
+    this.backNavigation.start();
   }
 
   /** The registered variant's record, or null for the public variant. */
@@ -147,7 +150,7 @@ export class MyApp implements AfterViewInit {
 
   /** Learns the store identifier that "Avalie o APP" opens; never prompts. */
   getUpdate(): Promise<void> {
-    return this.rest.getInfo('atualizacao').then(
+    return this.updateRecord.forShell().then(
       (rows) => {
         const row = rows?.[0];
         if (!row) return;

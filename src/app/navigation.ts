@@ -56,6 +56,11 @@ export class Navigation {
     await (await this.stack()).pop();
   }
 
+  /** Whether a screen lies under the top one. */
+  async canGoBack(): Promise<boolean> {
+    return (await this.stack()).canGoBack();
+  }
+
   /** Presents a screen modally and resolves with the result it closes with (undefined without one). */
   async presentModal<R>(screen: Screen, params?: NavParams): Promise<R | undefined> {
     const modal = await this.modalCtrl.create({
