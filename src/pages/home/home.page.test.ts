@@ -120,7 +120,7 @@ describe('HomePage', () => {
       ['no stored flag', {}, false, 5],
       ['an unreadable store', { logado_pessoa: true }, true, 5],
       ['a flag stored as text', { logado_pessoa: 'true' }, false, 5],
-    ])('%s sees %i shortcuts', async (_who, stored, failReads, count) => {
+    ])('%s (stored %j, store failing: %s) sees %i shortcuts', async (_who, stored, failReads, count) => {
       const t = setUp({ stored, failReads });
       t.updateRequest().flush([]);
       t.newsRequest().flush([]);
