@@ -11,7 +11,11 @@ import { PlatformName } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CallLog, FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { UpdateRecord } from '../../shared/update-record';
-import { HomePage, OUTDATED } from './home.page';
+import { HomePage } from './home.page';
+
+// Written out here rather than taken from the code under test.
+const OUTDATED =
+  'Sua versão está desatualizada, ao confirmar você será redirecionado para fazer o download do aplicativo atualizado';
 
 interface AlertOptions {
   header?: string;
