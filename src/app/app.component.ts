@@ -20,7 +20,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { LoginPage } from '../pages/login/login.page';
-import { HomeScreen } from './direct-screens';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { AppStore } from '../platform/app-store';
 import { Device } from '../platform/device';
@@ -34,10 +33,11 @@ import { MapsLoader } from '../platform/maps-loader';
 import { RestProvider } from '../providers/rest/rest.provider';
 import { AppEvents } from './app-events';
 import { invitationText } from './invitation';
-import { buildMenuLogado, buildMenuPublico, glyph, MenuEntry } from './menu';
+import { glyph } from '../shared/glyph';
+import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
 import { Metodos } from './metodos';
 import { Navigation } from './navigation';
-import { Pessoa } from './pessoa';
+import { Pessoa } from '../shared/pessoa';
 import { registerShellIcons } from './shell-icons';
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
@@ -158,8 +158,8 @@ export class MyApp implements AfterViewInit {
 
   openPage(entry: MenuEntry): void {
     void this.menuCtrl.close();
-    if (entry.component === HomeScreen) {
-      void this.navigation.setRoot(HomeScreen);
+    if (entry.component === 'HomePage') {
+      void this.navigation.setRoot('HomePage');
     } else if (entry.component === 'avalie') {
       void this.rate();
     } else if (entry.component === 'compartilhe') {
@@ -177,7 +177,7 @@ export class MyApp implements AfterViewInit {
   logout(): void {
     void this.menuCtrl.close();
     void this.metodos.clearPessoa();
-    void this.navigation.setRoot(LoginPage);
+    void this.navigation.setRoot('LoginPage');
     this.events.publish('user:login', '');
   }
 

@@ -6,9 +6,9 @@ import { CredentialStore } from '../platform/credential-store';
 import { Device } from '../platform/device';
 import { DocumentFiles } from '../platform/document-files';
 import { KeyValueStore } from '../platform/key-value-store';
-import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from './cpf-cnpj';
-import { safeFileName } from './safe-file-name';
-import { Pessoa } from './pessoa';
+import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from '../shared/cpf-cnpj';
+import { safeFileName } from '../shared/safe-file-name';
+import { Pessoa } from '../shared/pessoa';
 import { SETTINGS } from './settings';
 
 /** Store keys of the login state and the complaint history. */

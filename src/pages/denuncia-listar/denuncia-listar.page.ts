@@ -28,7 +28,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { DenunciaDetalhe } from '../../providers/rest/wire-types';
-import { parseNumeros } from '../denuncia/denuncia-numeros';
+import { parseNumeros } from '../../shared/denuncia-numeros';
 
 addIcons({ sad });
 

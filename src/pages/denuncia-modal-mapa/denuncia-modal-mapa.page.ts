@@ -22,7 +22,7 @@ import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { MapService, MapView } from '../../platform/map-service';
 import { GeoPoint, Position } from '../../platform/position';
-import { EMPTY_ENDERECO, EnderecoMapa, enderecoOf, MapaResult } from './endereco-mapa';
+import { EMPTY_ENDERECO, EnderecoMapa, enderecoOf, MapaResult } from '../../shared/endereco-mapa';
 
 addIcons({ checkmark, close, 'information-circle-outline': informationCircleOutline, refresh });
 

@@ -41,7 +41,7 @@ import {
 import { register, SwiperContainer } from 'swiper/element';
 
 import { AppEvents } from '../../app/app-events';
-import { plainText } from '../../app/plain-text';
+import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Camera } from '../../platform/camera';
@@ -51,8 +51,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Permissions } from '../../platform/permissions';
 import { PhotoLibrary } from '../../platform/photo-library';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { HomeScreen } from '../../app/direct-screens';
-import type { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
+import type { MapaResult } from '../../shared/endereco-mapa';
 import {
   DenunciaForm,
   EnderecoForm,
@@ -61,7 +60,7 @@ import {
   IDENTITY_MISSING,
   identityMissing,
 } from './denuncia-form';
-import { recordNumero } from './denuncia-numeros';
+import { recordNumero } from '../../shared/denuncia-numeros';
 import { PhotoSlots } from './photo-slots';
 
 register();
@@ -286,7 +285,7 @@ export class DenunciaPage {
     const texto = typeof numero === 'string' || typeof numero === 'number' ? String(numero) : '';
     if (texto !== '') void recordNumero(this.store, this.events, numero as string | number);
     this.metodos.alerta(SUCCESS_PREFIX + plainText(texto), 'Sucesso!');
-    await this.navigation.setRoot(HomeScreen);
+    await this.navigation.setRoot('HomePage');
     await this.navigation.push('DenunciaListarPage');
   }
 

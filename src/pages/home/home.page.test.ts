@@ -10,7 +10,6 @@ import { Navigation } from '../../app/navigation';
 import { PlatformName } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CallLog, FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
-import { DenunciaScreen } from '../../app/direct-screens';
 import { HomePage, OUTDATED } from './home.page';
 
 interface AlertOptions {
@@ -170,7 +169,7 @@ describe('HomePage', () => {
   describe('shortcuts and the phone button', () => {
     it.each([
       ['Serviços Online', 'ProfServicoPage'],
-      ['Denúncias', DenunciaScreen],
+      ['Denúncias', 'DenunciaPage'],
       ['Consultas', 'PublicoConsultaPage'],
       ['Notícias', 'NoticiaPage'],
       ['Institucional', 'SobrePage'],

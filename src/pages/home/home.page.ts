@@ -26,7 +26,6 @@ import { addIcons } from 'ionicons';
 import { call, chevronBack, chevronForward } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 
-import { glyph } from '../../app/menu';
 import { Metodos, StoreKeys } from '../../app/metodos';
 import { Navigation, Screen } from '../../app/navigation';
 import { AppLifecycle } from '../../platform/app-lifecycle';
@@ -36,7 +35,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
-import { DenunciaScreen } from '../../app/direct-screens';
+import { glyph } from '../../shared/glyph';
 import { isNewer } from './version';
 
 addIcons({ call, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
@@ -231,7 +230,7 @@ export class HomePage {
   }
 
   goDenuncia(): void {
-    this.push(DenunciaScreen);
+    this.push('DenunciaPage');
   }
 
   goConsulta(): void {

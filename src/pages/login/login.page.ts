@@ -11,15 +11,13 @@ import { addIcons } from 'ionicons';
 import { exit, informationCircle, lockClosed, logIn, personCircle } from 'ionicons/icons';
 
 import { AppEvents } from '../../app/app-events';
-import { hasLetters } from '../../app/cpf-cnpj';
+import { hasLetters } from '../../shared/cpf-cnpj';
 import { Metodos, StoreKeys } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../app/pessoa';
+import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../shared/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { DenunciaScreen } from '../../app/direct-screens';
-import { HomeScreen } from '../../app/direct-screens';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
 
@@ -295,7 +293,7 @@ export class LoginPage {
   }
 
   goDenuncia(): void {
-    void this.navigation.push(DenunciaScreen);
+    void this.navigation.push('DenunciaPage');
   }
 
   async infoPublico(): Promise<void> {
@@ -311,6 +309,6 @@ export class LoginPage {
   login(): void {
     if (this.entered) return;
     this.entered = true;
-    void this.navigation.setRoot(HomeScreen);
+    void this.navigation.setRoot('HomePage');
   }
 }

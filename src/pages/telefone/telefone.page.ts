@@ -20,7 +20,7 @@ import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { TelefoneRecord } from '../../providers/rest/wire-types';
-import { digitsOf, isPresent } from './contact';
+import { digitsOf, isPresent } from '../../shared/contact';
 
 addIcons({ call: callIcon, mail });
 
