@@ -58,7 +58,17 @@ export function formatCpfCnpj(valString: unknown): string {
   if (valString === undefined || valString === null || valString === '') return '';
   const kept = numberCharacters(String(valString));
   if (hasLetter(kept)) return cnpjMask(kept);
-  return kept.length <= 11 ? cpfMask(kept) : cnpjMask(kept);
+  return formatDigits(kept);
+}
+
+/**
+ * The same shapes from the digits alone, every letter dropped: for a field that only ever holds a
+ * CPF, such as the search of the register of professionals.
+ */
+export function formatDigits(valString: unknown): string {
+  if (valString === undefined || valString === null || valString === '') return '';
+  const digits = String(valString).replace(/\D/g, '');
+  return digits.length <= 11 ? cpfMask(digits) : cnpjMask(digits);
 }
 
 /** Whether a masked text holds a letter, so it can only be a CNPJ of the new kind. */
