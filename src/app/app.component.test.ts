@@ -215,6 +215,8 @@ describe('MyApp', () => {
         'permission:storage',
         'permission:location',
         'push',
+        // once the stack exists, the back key is asked for
+        'listenForBackKey',
       ]);
       expect(log.calls[0]).toEqual(['statusBar', '#0a3c88']);
       expect(log.calls[4]).toEqual(['push', TEST_SETTINGS.push_app_id, TEST_SETTINGS.push_sender_id]);

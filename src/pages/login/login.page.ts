@@ -98,7 +98,8 @@ export class LoginPage {
   private entered = false;
 
   constructor() {
-    this.store
+    // a failing read already counts as nothing stored; nothing waits for the field to fill
+    void this.store
       .get(StoreKeys.lastlogin)
       .catch(() => null)
       .then((value) => {
@@ -112,7 +113,8 @@ export class LoginPage {
 
   /** Automatic entry: a stored login state goes straight on to the home screen. */
   ionViewWillEnter(): void {
-    this.store
+    // a failing read already counts as not signed in; the entry runs on its own
+    void this.store
       .get(StoreKeys.logado)
       .catch(() => null)
       .then((logado) => {
@@ -209,6 +211,7 @@ export class LoginPage {
           if (!isRecord(answer)) return this.refused('');
           const pessoa = completePessoa(answer, tipo_pessoa, digest, cpfcnpj);
           this.events.publish('user:login', pessoa);
+          // runs on its own and handles its own failures: nothing waits for it
           void this.metodos.savePessoa(pessoa);
           this.login();
           this.metodos.loader_dismiss();
@@ -286,13 +289,14 @@ export class LoginPage {
   /** The public area: no person, the public side menu. */
   goPublico(): void {
     if (this.entered) return;
-    void this.store.set(StoreKeys.logado, true).catch(noop);
-    void this.store.set(StoreKeys.logadoPessoa, false).catch(noop);
+    this.store.set(StoreKeys.logado, true).catch(noop);
+    this.store.set(StoreKeys.logadoPessoa, false).catch(noop);
     this.events.publish('user:login', '');
     this.login();
   }
 
   goDenuncia(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('DenunciaPage');
   }
 
@@ -309,6 +313,7 @@ export class LoginPage {
   login(): void {
     if (this.entered) return;
     this.entered = true;
+    // opened from a tap: nothing waits for the transition
     void this.navigation.setRoot('HomePage');
   }
 }

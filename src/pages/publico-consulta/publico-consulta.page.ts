@@ -188,6 +188,7 @@ export class PublicoConsultaPage {
   // ---- sections ----------------------------------------------------------------------------------
 
   tap(entry: Entry): void {
+    // runs on its own and handles its own failures: nothing waits for it
     if (entry.key === 'Qr') void this.getQrCode();
     else this.showItem(entry.key);
   }
@@ -268,6 +269,7 @@ export class PublicoConsultaPage {
   }
 
   goProfissional(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('PublicoConsultaModalProfPage', {
       campos: this.profCampos(),
       tipo: 'profissional',
