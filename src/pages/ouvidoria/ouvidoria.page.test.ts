@@ -94,6 +94,24 @@ describe('OuvidoriaPage', () => {
       expect(sentBody(t.expectOne(RELAY))).toEqual({ nome: 'Ana A.', email: ANA.email, cpf: ANA.cpfcnpj });
     });
 
+    it('a company whose CNPJ holds letters has it filled in and sent unchanged', async () => {
+      const company: Pessoa = {
+        cnpj: 'QV.7KR.4M2/0001-08',
+        nome: 'Alto Quaraçu Engenharia',
+        email: 'registro@altoquaracu.com.br',
+        tipo_pessoa: 'empresa',
+        cpfcnpj: 'QV.7KR.4M2/0001-08',
+      };
+      await open(company);
+      expect((field('cpf') as HTMLIonInputElement).value).toBe('QV.7KR.4M2/0001-08');
+      await send();
+      expect(sentBody(t.expectOne(RELAY))).toEqual({
+        nome: 'Alto Quaraçu Engenharia',
+        email: 'registro@altoquaracu.com.br',
+        cpf: 'QV.7KR.4M2/0001-08',
+      });
+    });
+
     it('coming back to the screen fills the three fields again and keeps the others', async () => {
       await open(ANA);
       await type('nome', 'Outro nome');
