@@ -5,15 +5,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeScreen } from './direct-screens';
-import { LoginPage } from '../pages/login/login.page';
 import { CallLog, provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
 import { PlatformName } from '../platform/device';
 import { MyApp } from './app.component';
 import { AppEvents } from './app-events';
 import { Metodos } from './metodos';
 import { Navigation } from './navigation';
-import { Pessoa } from './pessoa';
+import { Pessoa } from '../shared/pessoa';
 
 const professional: Pessoa = {
   cpf: '123.456.789-09',
@@ -121,13 +119,19 @@ describe('MyApp', () => {
       ]);
     });
 
-    it('a company gets its picture and corporate name, no title line', async () => {
+    it.each([
+      [company, 'Construtora Horizonte Ltda'],
+      [
+        { cnpj: 'QV.7KR.4M2/0001-08', razaoSocial: 'Alto Quaraçu Engenharia Ltda.' },
+        'Alto Quaraçu Engenharia Ltda.',
+      ],
+    ])('a company gets its picture and corporate name, no title line (%j)', async (pessoa, razao) => {
       const { render } = setUp();
-      TestBed.inject(AppEvents).publish('user:login', company);
+      TestBed.inject(AppEvents).publish('user:login', pessoa);
       const el = await render();
       const header = el.querySelector('.menu-header')!;
       expect(header.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/empresa.png');
-      expect(text(header.querySelector('.menu-name'))).toBe('Construtora Horizonte Ltda');
+      expect(text(header.querySelector('.menu-name'))).toBe(razao);
       expect(header.querySelector('.menu-title')).toBeNull();
       expect(el.querySelectorAll('ion-list ion-item')).toHaveLength(12);
     });
@@ -157,7 +161,7 @@ describe('MyApp', () => {
       app.openPage(entry('Inicial'));
       app.openPage(entry('Notícias'));
       app.openPage(entry('Notícias'));
-      expect(navigation.setRoot.mock.calls).toEqual([[HomeScreen]]);
+      expect(navigation.setRoot.mock.calls).toEqual([['HomePage']]);
       expect(navigation.push.mock.calls).toEqual([['NoticiaPage'], ['NoticiaPage']]);
     });
 
@@ -195,7 +199,7 @@ describe('MyApp', () => {
     TestBed.inject(AppEvents).subscribe('user:login', (v) => order.push(`event:${JSON.stringify(v)}`));
     app.logout();
     expect(order).toEqual(['clear', 'root', 'event:""']);
-    expect(navigation.setRoot).toHaveBeenCalledWith(LoginPage);
+    expect(navigation.setRoot).toHaveBeenCalledWith('LoginPage');
     expect(app.pessoa()).toBe('');
   });
 

@@ -156,17 +156,14 @@ describe('BackNavigation and the back key', () => {
     back.start();
     back.start();
     const handlers: [number, (next: () => void) => unknown][] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => unknown) =>
-            handlers.push([priority, handler]),
-        },
-      }),
-    );
-    expect(handlers.map(([priority]) => priority)).toEqual([101]);
+    const register = (priority: number, handler: (next: () => void) => unknown) =>
+      handlers.push([priority, handler]);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    // Screens left by other test files in the shared document register their own (priority 0) handlers.
+    const ours = handlers.filter(([priority]) => priority > 0);
+    expect(ours.map(([priority]) => priority)).toEqual([101]);
     expect(calls.names()).toEqual(['listenForBackKey']);
-    await handlers[0][1](() => undefined);
+    await ours[0][1](() => undefined);
     expect(log).toEqual(['pop']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Pessoa, tipoPessoaOf } from '../../app/pessoa';
+import { Pessoa, tipoPessoaOf } from '../../shared/pessoa';
 import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
 
 const DIGEST = 'ab14e65c2630a6b3eff119463d7ae2cb';
@@ -11,6 +11,8 @@ describe('kind of person by the length of the masked text', () => {
     ['12.345.678/9012', 15, 'profissional'],
     ['12.345.678/0001-95', 18, 'empresa'],
     ['12.345.678/0001-9', 17, 'empresa'],
+    ['12.ABC.345/01DE-35', 18, 'empresa'],
+    ['12.ABC.345/01DE', 15, 'profissional'],
   ])('%s (%i characters) signs in as %s', (text, length, tipo) => {
     expect(text).toHaveLength(length);
     expect(tipoPessoaOf(text)).toBe(tipo);

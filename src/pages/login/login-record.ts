@@ -1,6 +1,6 @@
 import SparkMD5 from 'spark-md5';
 
-import { Pessoa, registroOf, TipoPessoa } from '../../app/pessoa';
+import { Pessoa, registroOf, TipoPessoa } from '../../shared/pessoa';
 
 /**
  * A short form of a name: its first and last word. Words are the pieces between spaces; empty

@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Metodos } from '../../app/metodos';
-import { Pessoa } from '../../app/pessoa';
+import { Pessoa } from '../../shared/pessoa';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { ProfAtualizacaoPage } from './prof-atualizacao.page';
 
@@ -51,6 +51,7 @@ describe('ProfAtualizacaoPage', () => {
   it.each([
     ['profissional', '123.456.789-09'],
     ['empresa', '12.345.678/0001-95'],
+    ['empresa', 'QV.7KR.4M2/0001-08'],
   ] as const)('asks for the %s in memory: tipo_pessoa, cpfcnpj, senha in order', async (tipo, cpfcnpj) => {
     const t = await setUp({ tipo_pessoa: tipo, cpfcnpj, senha: DIGEST });
     const req = t.http.expectOne((r) => r.url.startsWith(OPERATION));
