@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -35,6 +34,7 @@ import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { Overlays } from '../../shared/overlays';
 import { UpdateRecord } from '../../shared/update-record';
 import { NewsItem } from '../../providers/rest/wire-types';
 import type { Slideshow } from './slides';
@@ -83,7 +83,7 @@ export class HomePage {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(Device);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly links = inject(LinkOpener);
   private readonly appStore = inject(AppStore);
   private readonly lifecycle = inject(AppLifecycle);
@@ -197,12 +197,15 @@ export class HomePage {
       const installed = ios ? this.metodos.version_ios : this.metodos.version_android;
       const storeId = ios ? row.package_ios : row.package_android;
       if (!isNewer(offered, installed)) return;
-      void this.alertCtrl
-        .create({
-          header: 'Atenção!',
-          message: OUTDATED,
-          buttons: [{ text: 'Ok', handler: () => this.updateApp(storeId) }],
-        })
+      void this.overlays
+        .alerts()
+        .then((alerts) =>
+          alerts.create({
+            header: 'Atenção!',
+            message: OUTDATED,
+            buttons: [{ text: 'Ok', handler: () => this.updateApp(storeId) }],
+          }),
+        )
         .then((alert) => alert.present())
         .catch(noop);
     }, noop);
