@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector, Type } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -17,6 +17,7 @@ export const PREFETCH_AFTER_MS = 1500;
 export class Overlays {
   private readonly injector = inject(Injector);
   private prefetched = false;
+  private readonly made = new Map<Type<unknown>, unknown>();
 
   alerts(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));
@@ -31,11 +32,23 @@ export class Overlays {
   }
 
   modals(): Promise<ModalController> {
-    return import('@ionic/angular/modal-controller').then((m) => this.injector.get(m.ModalController));
+    return import('@ionic/angular/modal-controller').then((m) => this.own(m.ModalController));
   }
 
   popovers(): Promise<PopoverController> {
-    return import('@ionic/angular/popover-controller').then((m) => this.injector.get(m.PopoverController));
+    return import('@ionic/angular/popover-controller').then((m) => this.own(m.PopoverController));
+  }
+
+  /** Modal and pop-over controllers are not root services: the app makes one of each, once. */
+  private own<T>(controller: Type<T>): T {
+    const provided = this.injector.get(controller, null, { optional: true });
+    if (provided) return provided;
+    let made = this.made.get(controller) as T | undefined;
+    if (!made) {
+      made = Injector.create({ providers: [controller], parent: this.injector }).get(controller);
+      this.made.set(controller, made);
+    }
+    return made;
   }
 
   /** Fetches every overlay's code a little after the start, once the first screen is in use. */
