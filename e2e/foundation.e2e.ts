@@ -82,7 +82,9 @@ test.describe('storage adapters in real Chromium', () => {
       const kv = window.harness.kv;
       const seen: unknown[] = [];
       for (let i = 0; i < 50; i++) {
+        // left un-awaited on purpose: the store must keep issue order by itself
         void kv.set('logado', i % 2 === 0);
+        // left un-awaited on purpose: the store must keep issue order by itself
         void kv.set('lastlogin', `valor-${i}`);
         const [logado, last] = await Promise.all([kv.get('logado'), kv.get('lastlogin')]);
         seen.push(logado === (i % 2 === 0) && last === `valor-${i}`);

@@ -31,6 +31,7 @@ import { ShareSheet } from '../platform/share-sheet';
 import { StatusBarPort } from '../platform/status-bar';
 import { MapsLoader } from '../platform/maps-loader';
 import { AppEvents } from './app-events';
+import { BackNavigation } from './back-navigation';
 import { invitationText } from './invitation';
 import { glyph } from '../shared/glyph';
 import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
@@ -55,6 +56,7 @@ export class MyApp implements AfterViewInit {
   private readonly metodos = inject(Metodos);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
+  private readonly backNavigation = inject(BackNavigation);
   private readonly menuCtrl = inject(MenuController);
   private readonly device = inject(Device);
   private readonly statusBar = inject(StatusBarPort);
@@ -82,6 +84,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     registerShellIcons();
+    // the map service loads while the app starts; the map screen waits for it itself
     void inject(MapsLoader).preload();
     this.initializeApp();
     this.menuPublico = buildMenuPublico();
@@ -91,6 +94,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav());
+    this.backNavigation.start();
   }
 
   /** The registered variant's record, or null for the public variant. */
@@ -104,7 +108,7 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
-    void this.device
+    this.device
       .ready()
       .then(() => this.startUp())
       .catch(() => undefined);
@@ -115,7 +119,7 @@ export class MyApp implements AfterViewInit {
   private startUp(): void {
     const step = (work: () => Promise<unknown> | unknown) => {
       try {
-        void Promise.resolve(work()).catch(() => undefined);
+        Promise.resolve(work()).catch(() => undefined);
       } catch {
         // the next steps run all the same
       }
@@ -161,14 +165,18 @@ export class MyApp implements AfterViewInit {
   }
 
   openPage(entry: MenuEntry): void {
+    // the menu closes on its own: nothing waits for it
     void this.menuCtrl.close();
     if (entry.component === 'HomePage') {
+      // opened from a tap: nothing waits for the transition
       void this.navigation.setRoot('HomePage');
     } else if (entry.component === 'avalie') {
+      // runs on its own and handles its own failures: nothing waits for it
       void this.rate();
     } else if (entry.component === 'compartilhe') {
       this.share();
     } else {
+      // opened from a tap: nothing waits for the transition
       void this.navigation.push(entry.component);
     }
   }
@@ -179,14 +187,17 @@ export class MyApp implements AfterViewInit {
   }
 
   logout(): void {
+    // the menu closes on its own: nothing waits for it
     void this.menuCtrl.close();
+    // its writes are issued now, before the new root, and the store keeps issue order
     void this.metodos.clearPessoa();
+    // opened from a tap: nothing waits for the transition
     void this.navigation.setRoot('LoginPage');
     this.events.publish('user:login', '');
   }
 
   share(): void {
-    void this.shareSheet.share(invitationText(this.metodos)).catch(() => undefined);
+    this.shareSheet.share(invitationText(this.metodos)).catch(() => undefined);
   }
 
   showInfo(): void {
@@ -194,6 +205,7 @@ export class MyApp implements AfterViewInit {
   }
 
   goAtualizacao(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('ProfAtualizacaoPage');
   }
 }

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -20,7 +20,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(),
+    // The fetch backend, because it carries the request's cache mode (the XHR one drops it).
+    provideHttpClient(withFetch()),
     provideIonic({
       useSetInputAPI: true,
       innerHTMLTemplatesEnabled: true,

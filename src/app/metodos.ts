@@ -54,6 +54,7 @@ export class Metodos {
   private loading: Promise<HTMLIonLoadingElement> | undefined;
 
   constructor() {
+    // the record arrives later; readers of the login state wait on the store themselves
     void this.checkPessoa();
   }
 
@@ -82,7 +83,7 @@ export class Metodos {
 
   /** An alert with a title, a rich-text message (sanitised by Ionic) and one "Ok" button. */
   alerta(texto: string, titulo: string): void {
-    void this.overlays
+    this.overlays
       .alerts()
       .then((ctrl) => ctrl.create({ header: titulo, message: texto, buttons: ['Ok'] }))
       .then((alert) => {
@@ -128,7 +129,7 @@ export class Metodos {
     void pasta;
     this.getStorage();
     const folder = this.storage;
-    void (async () => {
+    (async () => {
       const binary = atob(String(base64));
       const bytes = new Uint8Array(binary.length);
       for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
@@ -159,8 +160,8 @@ export class Metodos {
       // A record written before the digest moved to the protected store.
       senha = record.senha;
       delete record.senha;
-      void this.credentials.set(PESSOA_SENHA, senha).catch(() => undefined);
-      void this.store.set(StoreKeys.pessoaArray, JSON.stringify(record)).catch(() => undefined);
+      this.credentials.set(PESSOA_SENHA, senha).catch(() => undefined);
+      this.store.set(StoreKeys.pessoaArray, JSON.stringify(record)).catch(() => undefined);
     } else {
       senha = await this.credentials.get(PESSOA_SENHA).catch(() => null);
     }

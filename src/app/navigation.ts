@@ -4,7 +4,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Overlays } from '../shared/overlays';
 import { Screen, SCREEN_TABLE } from './screen';
 
-export type { Screen } from './screen';
 export type NavParams = Record<string, unknown>;
 
 /**
@@ -55,6 +54,11 @@ export class Navigation {
 
   async pop(): Promise<void> {
     await (await this.stack()).pop();
+  }
+
+  /** Whether a screen lies under the top one. */
+  async canGoBack(): Promise<boolean> {
+    return (await this.stack()).canGoBack();
   }
 
   /** Presents a screen modally and resolves with the result it closes with (undefined without one). */

@@ -85,6 +85,7 @@ export class DenunciaListarPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // runs on its own and handles its own failures: nothing waits for it
     void this.getDenuncias();
   }
 

@@ -90,17 +90,17 @@ export class EnderecoPage {
   }
 
   goToMap(destino: string): void {
-    void this.launcher.navigate(destino, START_LABEL).catch(() => undefined);
+    this.launcher.navigate(destino, START_LABEL).catch(() => undefined);
   }
 
   call(num: unknown): void {
     if (!isPresent(num)) return;
-    void this.dialer.call(digitsOf(num)).catch(() => undefined);
+    this.dialer.call(digitsOf(num)).catch(() => undefined);
   }
 
   sendEmail(email: string | undefined): void {
     if (!isPresent(email)) return;
-    void this.mailer.compose(String(email)).catch(() => undefined);
+    this.mailer.compose(String(email)).catch(() => undefined);
   }
 }
 

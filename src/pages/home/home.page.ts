@@ -27,7 +27,8 @@ import { call, chevronBack, chevronForward } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 
 import { Metodos, StoreKeys } from '../../app/metodos';
-import { Navigation, Screen } from '../../app/navigation';
+import { Navigation } from '../../app/navigation';
+import { Screen } from '../../app/screen';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { AppStore } from '../../platform/app-store';
 import { Device } from '../../platform/device';
@@ -197,7 +198,7 @@ export class HomePage {
       const installed = ios ? this.metodos.version_ios : this.metodos.version_android;
       const storeId = ios ? row.package_ios : row.package_android;
       if (!isNewer(offered, installed)) return;
-      void this.overlays
+      this.overlays
         .alerts()
         .then((alerts) =>
           alerts.create({
@@ -220,7 +221,7 @@ export class HomePage {
       this.metodos.package_new = storeId;
       opened = this.appStore.open(storeId);
     }
-    void opened
+    opened
       .catch(noop)
       .then(() => this.lifecycle.exit())
       .catch(noop);
@@ -276,6 +277,7 @@ export class HomePage {
   }
 
   private push(screen: Screen, params?: Record<string, unknown>): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push(screen, params);
   }
 }

@@ -74,6 +74,7 @@ export class OuvidoriaPage {
   readonly tipos = TIPOS;
   /** Only what the user touched (or the person record filled) has a value. */
   readonly form = signal<MailData>({});
+  private sending = false;
 
   constructor() {
     this.checkPessoa();
@@ -109,11 +110,27 @@ export class OuvidoriaPage {
     this.sendMail();
   }
 
-  /** Sends at once, every time, with the values the form holds; the form is kept afterwards. */
+  /**
+   * Sends the values the form holds under the loading indicator; taps while a message is on its way
+   * send nothing more. The form is kept afterwards.
+   */
   sendMail(): void {
+    if (this.sending) return;
+    this.sending = true;
+    this.metodos.loader_present();
+    const settle = () => {
+      this.sending = false;
+      this.metodos.loader_dismiss();
+    };
     this.rest.sendMail({ ...this.form() }).then(
-      (answer) => this.metodos.alerta(plainText(serviceWords(answer, 'relay') ?? ''), 'Sucesso!'),
-      (failure: unknown) => this.metodos.alerta(failureTextOf(failure), 'Erro!'),
+      (answer) => {
+        settle();
+        this.metodos.alerta(plainText(serviceWords(answer, 'relay') ?? ''), 'Sucesso!');
+      },
+      (failure: unknown) => {
+        settle();
+        this.metodos.alerta(failureTextOf(failure), 'Erro!');
+      },
     );
   }
 }

@@ -34,6 +34,14 @@ const company: Pessoa = {
   cpfcnpj: '12.345.678/0001-95',
 };
 
+/** A company registered with one of the CNPJs that hold letters. */
+const alphanumericCompany: Pessoa = {
+  cnpj: 'QV.7KR.4M2/0001-08',
+  razaoSocial: 'Alto Quaraçu Engenharia e Montagens Ltda.',
+  tipo_pessoa: 'empresa',
+  cpfcnpj: 'QV.7KR.4M2/0001-08',
+};
+
 const CPF_Q = 'cpfcnpj=123.456.789-09&senha=' + DIGEST;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -574,6 +582,7 @@ describe('ProfServicoModalPage: documents', () => {
   it.each([
     [professional, 'cpfcnpj=123.456.789-09&senha=' + DIGEST + '&tipo_pessoa=pf'],
     [company, 'cpfcnpj=12.345.678%2F0001-95&senha=' + DIGEST + '&tipo_pessoa=pj'],
+    [alphanumericCompany, 'cpfcnpj=QV.7KR.4M2%2F0001-08&senha=' + DIGEST + '&tipo_pessoa=pj'],
   ])(
     'issuing posts cpfcnpj, senha and "pf"/"pj", alerts and stacks a fresh list marking it',
     async (pessoa, body) => {

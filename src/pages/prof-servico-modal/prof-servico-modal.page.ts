@@ -181,6 +181,7 @@ export class ProfServicoModalPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // runs on its own and handles its own failures: nothing waits for it
     void this.load();
   }
 

@@ -89,6 +89,7 @@ export class PublicoConsultaModalProfPage implements OnInit {
   }
 
   goProfissional(data: ProfissionalPublico): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('PublicoConsultaModalProfInfoPage', { profissional: data });
   }
 

@@ -26,6 +26,7 @@ import { LinkOpener } from '../../platform/link-opener';
 import { QrScanner } from '../../platform/qr-scanner';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { formatDigits } from '../../shared/cpf-cnpj';
 
 addIcons({ chevronDown, chevronUp });
 
@@ -187,6 +188,7 @@ export class PublicoConsultaPage {
   // ---- sections ----------------------------------------------------------------------------------
 
   tap(entry: Entry): void {
+    // runs on its own and handles its own failures: nothing waits for it
     if (entry.key === 'Qr') void this.getQrCode();
     else this.showItem(entry.key);
   }
@@ -215,7 +217,8 @@ export class PublicoConsultaPage {
   formatCpf(event?: Event): void {
     const input = event?.target as HTMLIonInputElement | null | undefined;
     const typed = input && input.value !== undefined ? String(input.value ?? '') : this.profCampos().cpf;
-    const cpf = this.metodos.format(typed);
+    // The register is searched by CPF, which never holds letters.
+    const cpf = formatDigits(typed);
     // The element is set too: a key that changes nothing in the mask must not stay in the field.
     if (input && input.value !== cpf) input.value = cpf;
     this.profCampos.update((campos) => ({ ...campos, cpf }));
@@ -266,6 +269,7 @@ export class PublicoConsultaPage {
   }
 
   goProfissional(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('PublicoConsultaModalProfPage', {
       campos: this.profCampos(),
       tipo: 'profissional',

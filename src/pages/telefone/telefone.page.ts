@@ -73,11 +73,11 @@ export class TelefonePage {
   /** Dials the digits of the text at once; a record without a phone text does nothing. */
   call(num: unknown): void {
     if (!isPresent(num)) return;
-    void this.dialer.call(digitsOf(num)).catch(() => undefined);
+    this.dialer.call(digitsOf(num)).catch(() => undefined);
   }
 
   sendEmail(email: string | undefined): void {
     if (!isPresent(email)) return;
-    void this.mailer.compose(String(email)).catch(() => undefined);
+    this.mailer.compose(String(email)).catch(() => undefined);
   }
 }
