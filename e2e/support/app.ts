@@ -103,6 +103,10 @@ export async function openMenu(page: Page): Promise<Locator> {
   await topPage(page).getByRole('button', { name: 'menu' }).click();
   const menu = menuOf(page);
   await expect(menu).toHaveClass(/show-menu/);
+  // open, not still sliding in
+  await expect
+    .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
   return menu;
 }
 
