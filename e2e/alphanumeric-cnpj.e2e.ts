@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { devices, type Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { alertOf, openLogin, openMenu, titleOf, topPage } from './support/app';
+import { alertOf, openLogin, openMenu, titleOf, topPage, reloadApp } from './support/app';
 
 /** A company registered with one of the CNPJs that hold letters (sandbox fixture). */
 const ALTO = {
@@ -76,7 +76,7 @@ test.describe('a company whose CNPJ holds letters', () => {
     ]);
 
     // Automatic entry: a restart goes straight home as the company.
-    await page.reload();
+    await reloadApp(page);
     await homeShown(page);
     let menu = await openMenu(page);
     await expect(menu.locator('.menu-name')).toHaveText(ALTO.razaoSocial);
@@ -85,7 +85,7 @@ test.describe('a company whose CNPJ holds letters', () => {
     await menu.getByRole('button', { name: 'Sair' }).tap();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect(field(page)).toHaveValue(ALTO.cnpj);
-    await page.reload();
+    await reloadApp(page);
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect(field(page)).toHaveValue(ALTO.cnpj);
     await expect(page.getByTestId('name-card')).toHaveCount(0);

@@ -11,6 +11,7 @@ import {
   openWizard,
   topPage,
   wizardStep as activeStep,
+  reloadApp,
 } from './support/app';
 
 const DEVICE = { latitude: -7.11532, longitude: -34.86322 };
@@ -96,7 +97,7 @@ test.describe('the browser Back', () => {
     await chooseInMenu(page, 'Notícias', 'page-noticia');
 
     const earlier = await page.evaluate(() => (history.state as { zelorqv: string }).zelorqv);
-    await page.reload();
+    await reloadApp(page);
     // reloaded on a stacked screen, the app starts over on the first entry, under the old screens
     await page.waitForFunction(
       (run) => (history.state as { zelorqv?: string } | null)?.zelorqv !== run,

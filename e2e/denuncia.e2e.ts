@@ -10,6 +10,7 @@ import {
   signIn,
   tapOpeningTab,
   wizardStep as activeStep,
+  reloadApp,
 } from './support/app';
 
 const DEVICE = { latitude: -7.11532, longitude: -34.86322 };
@@ -126,7 +127,7 @@ test.describe('filing a complaint', () => {
     await expect(historico).toHaveCount(0);
     await expect(page.locator('page-home .shortcuts')).toBeVisible();
 
-    await page.reload();
+    await reloadApp(page);
     await page.getByRole('button', { name: 'Nova Denúncia' }).click();
     await page.locator('page-denuncia').getByRole('button', { name: 'DENÚNCIAS' }).click();
     await expect(card).toBeVisible();

@@ -17,6 +17,7 @@ import {
   fromMenu,
   goBack,
   loaderGone,
+  loaderOf,
   nextStep,
   openConsultas,
   openLogin,
@@ -918,7 +919,8 @@ for (const row of ROWS) {
           const box = tapAgain && row.covered ? await row.covered(page).boundingBox() : null;
           await run(ctx);
           if (box) {
-            await page.waitForTimeout(1_000);
+            // The person taps again while the indicator is up, the answer still on its way.
+            await expect(loaderOf(page)).toBeVisible();
             await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
           }
           await expect

@@ -9,6 +9,7 @@ import {
   signIn,
   tapOpeningTab,
   topPage,
+  reloadApp,
 } from './support/app';
 import { slidesAtRest } from './support/motion';
 
@@ -104,7 +105,7 @@ test.describe('home screen', () => {
           if (!e.hadRecentInput) w.shifts.push(e.value);
       }).observe({ type: 'layout-shift', buffered: true });
     });
-    await page.reload();
+    await reloadApp(page);
     await expect(shortcutTitles(page)).toHaveText(PUBLIC_SHORTCUTS);
     await expect(topPage(page).locator('swiper-slide.swiper-slide-active')).toHaveCount(1);
     await slidesAtRest(page);

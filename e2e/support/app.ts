@@ -43,10 +43,28 @@ export async function screenShown(page: Page, title: string): Promise<void> {
 
 // ---- entering the app ------------------------------------------------------------------------------
 
+/**
+ * A start loads the scripts, the settings and the stores before the first screen is drawn; on a
+ * machine busy with other work that takes longer than a tap's answer. How fast it starts is for
+ * the benchmarks to tell, not for these tests.
+ */
+const START_MS = 20_000;
+
+/** The app has started: its first screen is on the navigation stack. */
+export async function appStarted(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page').first()).toBeAttached({ timeout: START_MS });
+}
+
+/** Starts the app again in the same tab, as closing and reopening it would. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await appStarted(page);
+}
+
 export async function openLogin(page: Page): Promise<void> {
   // The screen is usable once drawn; pictures and fonts may still be on their way.
   await page.goto('/', { waitUntil: 'domcontentloaded' });
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible({ timeout: START_MS });
 }
 
 /**
