@@ -10,22 +10,21 @@ export interface TableOptions {
 }
 
 /**
- * A content screen's read: the shared indicator, the table, its rows handed over (an answer that is
+ * A list screen's read: the shared indicator, the request, its rows handed over (an answer that is
  * not a list counts as an empty one), the indicator hidden. Settles once the rows are shown or the
  * failure handled; it never rejects.
  */
-export function showContentTable<T extends ContentTable>(
+export function showList<R>(
   metodos: Metodos,
-  rest: RestProvider,
-  tabela: T,
-  show: (rows: ContentTables[T][]) => void,
+  read: () => Promise<R[]>,
+  show: (rows: R[]) => void,
   options: TableOptions = {},
 ): Promise<void> {
   const hide = () => {
     if (!options.keepIndicator) metodos.loader_dismiss();
   };
   metodos.loader_present();
-  return rest.getInfo(tabela).then(
+  return read().then(
     (rows) => {
       show(Array.isArray(rows) ? rows : []);
       hide();
@@ -35,4 +34,15 @@ export function showContentTable<T extends ContentTable>(
       options.failed?.(body);
     },
   );
+}
+
+/** A content table read under the indicator (see `showList`). */
+export function showContentTable<T extends ContentTable>(
+  metodos: Metodos,
+  rest: RestProvider,
+  tabela: T,
+  show: (rows: ContentTables[T][]) => void,
+  options: TableOptions = {},
+): Promise<void> {
+  return showList(metodos, () => rest.getInfo(tabela), show, options);
 }
