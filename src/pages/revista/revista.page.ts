@@ -22,7 +22,10 @@ import { showList } from '../../shared/content-table';
 
 addIcons({ newspaper });
 
-/** The council's magazines: each entry opens its address in the phone's browser. */
+/**
+ * The council's magazines: each entry opens its address in the phone's browser. Registered, but no
+ * menu entry or screen opens it today.
+ */
 @Component({
   selector: 'page-revista',
   templateUrl: './revista.page.html',
