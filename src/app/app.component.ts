@@ -39,6 +39,7 @@ import { Metodos } from './metodos';
 import { Navigation } from './navigation';
 import { Pessoa } from '../shared/pessoa';
 import { registerShellIcons } from './shell-icons';
+import { Overlays } from '../shared/overlays';
 import { UpdateRecord } from '../shared/update-record';
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
@@ -67,6 +68,7 @@ export class MyApp implements AfterViewInit {
   private readonly appStore = inject(AppStore);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly updateRecord = inject(UpdateRecord);
+  private readonly overlays = inject(Overlays);
 
   readonly rootPage = LoginPage;
   readonly pessoa = signal<Pessoa | ''>({});
@@ -125,7 +127,8 @@ export class MyApp implements AfterViewInit {
     step(() => this.statusBar.styleDefault('#0a3c88'));
     step(() => this.launchScreen.hide());
     step(() => this.getUpdate());
-    step(() => (this.local = this.device.is('ios') ? 'data' : 'external'));
+    // Both platforms keep documents in the app's own files directory (see the document adapter).
+    step(() => (this.local = 'data'));
     step(() =>
       this.permissions.requestStorage().then((granted) => {
         if (granted) return this.documents.makeFolder(this.documents.documentFolder(this.metodos.zelor));
@@ -146,6 +149,8 @@ export class MyApp implements AfterViewInit {
       }),
     );
     step(() => setTimeout(() => this.showSplash.set(false), 3000));
+    // the overlays' code, left out of the first download, is fetched before anybody needs it
+    step(() => this.overlays.prefetchSoon());
   }
 
   /** Learns the store identifier that "Avalie o APP" opens; never prompts. */

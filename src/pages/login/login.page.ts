@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { InputInputEventDetail } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { exit, informationCircle, lockClosed, logIn, personCircle } from 'ionicons/icons';
 
 import { AppEvents } from '../../app/app-events';
@@ -18,6 +16,7 @@ import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../shared/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { Overlays } from '../../shared/overlays';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
 
@@ -80,8 +79,7 @@ export class LoginPage {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(Overlays);
 
   readonly cpfcnpj = signal('');
   readonly senha = signal('');
@@ -235,7 +233,9 @@ export class LoginPage {
   async forgotPass(): Promise<void> {
     const tipo_pessoa = tipoPessoaOf(this.cpfcnpj());
     const keyboard = keyboardOf(this.letras() || hasLetters(this.cpfcnpj()));
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Esqueceu sua senha?',
       message: 'Digite seu CPF/CNPJ para resetar sua senha',
       inputs: [
@@ -272,14 +272,17 @@ export class LoginPage {
     const request = Catalogue.resetPessoaSenhaByCpfCnpj({ tipo_pessoa, cpfcnpj });
     this.rest.setItemBolix(request.url, request.param).then(
       () =>
-        this.toastCtrl
-          .create({
-            message: RESET_DONE,
-            position: 'middle',
-            cssClass: 'dark-trans',
-            duration: 6000,
-            buttons: [{ text: 'OK', role: 'cancel' }],
-          })
+        this.overlays
+          .toasts()
+          .then((toasts) =>
+            toasts.create({
+              message: RESET_DONE,
+              position: 'middle',
+              cssClass: 'dark-trans',
+              duration: 6000,
+              buttons: [{ text: 'OK', role: 'cancel' }],
+            }),
+          )
           .then((toast) => toast.present())
           .catch(noop),
       (body: unknown) => this.metodos.alerta(failureText(body, RESET_SUFFIX), 'Erro!'),
@@ -301,7 +304,9 @@ export class LoginPage {
   }
 
   async infoPublico(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Ambiente Público',
       message: PUBLIC_INFO,
       buttons: ['OK'],
