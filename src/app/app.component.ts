@@ -205,6 +205,7 @@ export class MyApp implements AfterViewInit {
     this.Info.update((shown) => !shown);
   }
 
+  /** Opens the mailing address screen. No control of the menu is bound to it: kept for when one is. */
   goAtualizacao(): void {
     // opened from a tap: nothing waits for the transition
     void this.navigation.push('ProfAtualizacaoPage');
