@@ -150,7 +150,8 @@ export class MyApp implements AfterViewInit {
     step(() => this.statusBar.styleDefault('#0a3c88'));
     step(() => this.launchScreen.hide());
     step(() => this.getUpdate());
-    step(() => (this.local = this.device.is('ios') ? 'data' : 'external'));
+    // Both platforms keep documents in the app's own files directory (see the document adapter).
+    step(() => (this.local = 'data'));
     step(() =>
       this.permissions.requestStorage().then((granted) => {
         if (granted) return this.documents.makeFolder(this.documents.documentFolder(this.metodos.zelor));

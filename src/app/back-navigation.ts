@@ -71,6 +71,8 @@ export class BackNavigation {
       await top.dismiss(undefined, 'backdrop');
       return 'overlay';
     }
+    // While the side menu slides it counts as neither open nor closed: nothing moves under it.
+    if (await this.menus.isAnimating()) return 'kept';
     // The side menu may not have been built yet: then none is open.
     if (await this.menus.getOpen()) {
       await this.menus.close();

@@ -11,7 +11,11 @@ import { PlatformName } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CallLog, FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { UpdateRecord } from '../../shared/update-record';
-import { HomePage, OUTDATED } from './home.page';
+import { HomePage } from './home.page';
+
+// Written out here rather than taken from the code under test.
+const OUTDATED =
+  'Sua versão está desatualizada, ao confirmar você será redirecionado para fazer o download do aplicativo atualizado';
 
 interface AlertOptions {
   header?: string;
@@ -120,7 +124,7 @@ describe('HomePage', () => {
       ['no stored flag', {}, false, 5],
       ['an unreadable store', { logado_pessoa: true }, true, 5],
       ['a flag stored as text', { logado_pessoa: 'true' }, false, 5],
-    ])('%s sees %i shortcuts', async (_who, stored, failReads, count) => {
+    ])('%s (stored %j, store failing: %s) sees %i shortcuts', async (_who, stored, failReads, count) => {
       const t = setUp({ stored, failReads });
       t.updateRequest().flush([]);
       t.newsRequest().flush([]);

@@ -7,7 +7,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppEvents } from '../../app/app-events';
-import { Metodos, PESSOA_SENHA } from '../../app/metodos';
+import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Pessoa } from '../../shared/pessoa';
 import { CredentialStore } from '../../platform/credential-store';
@@ -23,6 +23,9 @@ import { LoginPage } from './login.page';
 const NO_CONNECTION =
   'Não foi possível falar com o ZELOR-QV. Verifique sua conexão com a internet e tente novamente.';
 import { passwordDigest } from './login-record';
+
+// Written out here rather than taken from the code under test.
+const PESSOA_SENHA = 'pessoaSenha';
 
 interface AlertOptions {
   header?: string;

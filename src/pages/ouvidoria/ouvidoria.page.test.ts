@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Pessoa } from '../../shared/pessoa';
 import { TEST_SETTINGS } from '../../testing/fake-platform';
 import { buildInfoPage, buttonNamed, InfoPageHarness, textOf } from '../../testing/info-page-harness';
-import { OuvidoriaPage, TIPOS } from './ouvidoria.page';
+import { OuvidoriaPage } from './ouvidoria.page';
 
 type Req = ReturnType<InfoPageHarness<OuvidoriaPage>['expectOne']>;
 
@@ -48,15 +48,14 @@ describe('OuvidoriaPage', () => {
           o.value,
           textOf(o),
         ]),
-      ).toEqual(TIPOS.map((k) => [k.value, k.label]));
-      expect(TIPOS.map((k) => k.label)).toEqual([
-        'Dúvida',
-        'Reclamação',
-        'Informação',
-        'Denúncia',
-        'Sugestão',
-        'Elogio',
-        'Outros',
+      ).toEqual([
+        ['duvida', 'Dúvida'],
+        ['reclamacao', 'Reclamação'],
+        ['informacao', 'Informação'],
+        ['denuncia', 'Denúncia'],
+        ['sugestao', 'Sugestão'],
+        ['elogio', 'Elogio'],
+        ['outros', 'Outros'],
       ]);
       const inputs = ['nome', 'cpf', 'contato', 'email', 'mensagem'].map(
         (n) => field(n) as HTMLIonInputElement,

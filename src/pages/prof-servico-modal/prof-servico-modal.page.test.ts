@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos, PESSOA_SENHA, StoreKeys } from '../../app/metodos';
+import { Metodos, StoreKeys } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Pessoa } from '../../shared/pessoa';
 import { CredentialStore } from '../../platform/credential-store';
@@ -17,6 +17,9 @@ import {
 } from '../../testing/fake-platform';
 import { ListElement } from './busca';
 import { ProfServicoModalPage } from './prof-servico-modal.page';
+
+// Written out here rather than taken from the code under test.
+const PESSOA_SENHA = 'pessoaSenha';
 
 const DIGEST = '0123456789abcdef0123456789abcdef';
 const BOLIX = TEST_SETTINGS.webserviceBolix;

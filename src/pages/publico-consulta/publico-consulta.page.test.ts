@@ -10,7 +10,10 @@ import { Navigation } from '../../app/navigation';
 import { QrScanner } from '../../platform/qr-scanner';
 import { FakeQrScanner, FakeScanOutcome, provideFakeQrScanner } from '../../testing/fake-qr-scanner';
 import { CallLog, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
-import { NO_ANSWER_MESSAGE, PublicoConsultaPage, SectionKey } from './publico-consulta.page';
+import { PublicoConsultaPage, SectionKey } from './publico-consulta.page';
+
+// Written out here rather than taken from the code under test.
+const NO_ANSWER_MESSAGE = 'Não foi possível falar com o serviço de consultas';
 
 function setUp() {
   const order: string[] = [];
