@@ -80,7 +80,7 @@ export function platformProviders(platform = Capacitor.getPlatform()): Provider[
       { provide: Permissions, useClass: CapacitorPermissions },
       { provide: CredentialStore, useClass: CapacitorCredentialStore },
       { provide: DocumentFiles, useFactory: () => new CapacitorDocumentFiles(ios) },
-      { provide: LinkOpener, useClass: CapacitorLinkOpener },
+      { provide: LinkOpener, useFactory: () => new CapacitorLinkOpener() },
       { provide: Mailer, useClass: CapacitorMailer },
       { provide: Dialer, useClass: CapacitorDialer },
       { provide: NavigationLauncher, useFactory: () => new CapacitorNavigationLauncher(ios) },

@@ -18,6 +18,7 @@ import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
+import { newsItemsOf } from '../../shared/news-items';
 
 addIcons({ newspaper });
 
@@ -59,7 +60,7 @@ export class NoticiaPage {
     this.rest
       .getNoticias('?limit=0')
       .then(
-        (items) => this.noticias.set(Array.isArray(items) ? items : []),
+        (items) => this.noticias.set(newsItemsOf(items)),
         () => undefined,
       )
       .finally(() => this.metodos.loader_dismiss());

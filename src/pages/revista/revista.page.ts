@@ -18,6 +18,7 @@ import { Metodos } from '../../app/metodos';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
+import { newsItemsOf } from '../../shared/news-items';
 
 addIcons({ newspaper });
 
@@ -58,7 +59,7 @@ export class RevistaPage {
     this.rest
       .getNoticias('revistas')
       .then(
-        (items) => this.revistas.set(Array.isArray(items) ? items : []),
+        (items) => this.revistas.set(newsItemsOf(items)),
         () => undefined,
       )
       .finally(() => this.metodos.loader_dismiss());
