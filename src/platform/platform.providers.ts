@@ -58,11 +58,14 @@ import { WebPermissions } from './web/permissions.web';
 import { WebPosition } from './web/position.web';
 import { WebQrScanner } from './web/qr-scanner.web';
 import { WebShareSheet } from './web/share.web';
+import { Clipboard } from './clipboard';
+import { WebClipboard } from './web/clipboard.web';
 
 /** The adapters of one platform, chosen once at start-up. */
 export function platformProviders(platform = Capacitor.getPlatform()): Provider[] {
   const shared: Provider[] = [
     { provide: KeyValueStore, useFactory: () => new IonicKeyValueStore() },
+    { provide: Clipboard, useFactory: () => new WebClipboard() },
     // No map key: the offline map, with the configured geocoder.
     {
       provide: MapService,
