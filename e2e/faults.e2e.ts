@@ -35,8 +35,8 @@ type Fault = Bad | Untrusted | 'slow';
 const FAULTS: readonly Fault[] = ['json5xx', 'text5xx', 'notJson2xx', 'dropped', 'slow'];
 const UNTRUSTED: readonly Untrusted[] = ['errorBody2xx', 'empty2xx', 'endless'];
 
-/** Past the client's longest time-out (a write's, 150 s); the page's clock is moved, not waited. */
-const BEYOND_TIMEOUT_MS = 151_000;
+/** Past the client's longest time-out (a write's, 180 s); the page's clock is moved, not waited. */
+const BEYOND_TIMEOUT_MS = 181_000;
 
 /** Longer than anybody waits before tapping again. */
 const SLOW_MS = 3_000;
