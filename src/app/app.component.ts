@@ -30,8 +30,8 @@ import { PushClient } from '../platform/push-client';
 import { ShareSheet } from '../platform/share-sheet';
 import { StatusBarPort } from '../platform/status-bar';
 import { MapsLoader } from '../platform/maps-loader';
-import { RestProvider } from '../providers/rest/rest.provider';
 import { AppEvents } from './app-events';
+import { BackNavigation } from './back-navigation';
 import { invitationText } from './invitation';
 import { glyph } from '../shared/glyph';
 import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
@@ -40,6 +40,8 @@ import { Navigation } from './navigation';
 import { Pessoa } from '../shared/pessoa';
 import { plainText } from '../shared/plain-text';
 import { registerShellIcons } from './shell-icons';
+import { Overlays } from '../shared/overlays';
+import { UpdateRecord } from '../shared/update-record';
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 
@@ -53,9 +55,9 @@ const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 })
 export class MyApp implements AfterViewInit {
   private readonly metodos = inject(Metodos);
-  private readonly rest = inject(RestProvider);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
+  private readonly backNavigation = inject(BackNavigation);
   private readonly menuCtrl = inject(MenuController);
   private readonly device = inject(Device);
   private readonly statusBar = inject(StatusBarPort);
@@ -66,6 +68,8 @@ export class MyApp implements AfterViewInit {
   private readonly shareSheet = inject(ShareSheet);
   private readonly appStore = inject(AppStore);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly updateRecord = inject(UpdateRecord);
+  private readonly overlays = inject(Overlays);
 
   readonly rootPage = LoginPage;
   readonly pessoa = signal<Pessoa | ''>({});
@@ -81,6 +85,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     registerShellIcons();
+    // the map service loads while the app starts; the map screen waits for it itself
     void inject(MapsLoader).preload();
     this.initializeApp();
     this.menuPublico = buildMenuPublico();
@@ -90,6 +95,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav());
+    this.backNavigation.start();
   }
 
   /** The registered variant's record, or null for the public variant. */
@@ -103,7 +109,7 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
-    void this.device
+    this.device
       .ready()
       .then(() => this.startUp())
       .catch(() => undefined);
@@ -114,7 +120,7 @@ export class MyApp implements AfterViewInit {
   private startUp(): void {
     const step = (work: () => Promise<unknown> | unknown) => {
       try {
-        void Promise.resolve(work()).catch(() => undefined);
+        Promise.resolve(work()).catch(() => undefined);
       } catch {
         // the next steps run all the same
       }
@@ -122,7 +128,8 @@ export class MyApp implements AfterViewInit {
     step(() => this.statusBar.styleDefault('#0a3c88'));
     step(() => this.launchScreen.hide());
     step(() => this.getUpdate());
-    step(() => (this.local = this.device.is('ios') ? 'data' : 'external'));
+    // Both platforms keep documents in the app's own files directory (see the document adapter).
+    step(() => (this.local = 'data'));
     step(() =>
       this.permissions.requestStorage().then((granted) => {
         if (granted) return this.documents.makeFolder(this.documents.documentFolder(this.metodos.zelor));
@@ -145,11 +152,13 @@ export class MyApp implements AfterViewInit {
       }),
     );
     step(() => setTimeout(() => this.showSplash.set(false), 3000));
+    // the overlays' code, left out of the first download, is fetched before anybody needs it
+    step(() => this.overlays.prefetchSoon());
   }
 
   /** Learns the store identifier that "Avalie o APP" opens; never prompts. */
   getUpdate(): Promise<void> {
-    return this.rest.getInfo('atualizacao').then(
+    return this.updateRecord.forShell().then(
       (rows) => {
         const row = rows?.[0];
         if (!row) return;
@@ -160,14 +169,18 @@ export class MyApp implements AfterViewInit {
   }
 
   openPage(entry: MenuEntry): void {
+    // the menu closes on its own: nothing waits for it
     void this.menuCtrl.close();
     if (entry.component === 'HomePage') {
+      // opened from a tap: nothing waits for the transition
       void this.navigation.setRoot('HomePage');
     } else if (entry.component === 'avalie') {
+      // runs on its own and handles its own failures: nothing waits for it
       void this.rate();
     } else if (entry.component === 'compartilhe') {
       this.share();
     } else {
+      // opened from a tap: nothing waits for the transition
       void this.navigation.push(entry.component);
     }
   }
@@ -178,14 +191,17 @@ export class MyApp implements AfterViewInit {
   }
 
   logout(): void {
+    // the menu closes on its own: nothing waits for it
     void this.menuCtrl.close();
+    // its writes are issued now, before the new root, and the store keeps issue order
     void this.metodos.clearPessoa();
+    // opened from a tap: nothing waits for the transition
     void this.navigation.setRoot('LoginPage');
     this.events.publish('user:login', '');
   }
 
   share(): void {
-    void this.shareSheet.share(invitationText(this.metodos)).catch(() => undefined);
+    this.shareSheet.share(invitationText(this.metodos)).catch(() => undefined);
   }
 
   showInfo(): void {
@@ -193,6 +209,7 @@ export class MyApp implements AfterViewInit {
   }
 
   goAtualizacao(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('ProfAtualizacaoPage');
   }
 }

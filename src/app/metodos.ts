@@ -1,6 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { CredentialStore } from '../platform/credential-store';
 import { Device } from '../platform/device';
@@ -8,6 +6,7 @@ import { DocumentFiles } from '../platform/document-files';
 import { KeyValueStore } from '../platform/key-value-store';
 import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from '../shared/cpf-cnpj';
 import { safeFileName } from '../shared/safe-file-name';
+import { Overlays } from '../shared/overlays';
 import { Pessoa } from '../shared/pessoa';
 import { SETTINGS } from './settings';
 
@@ -27,8 +26,7 @@ export const PESSOA_SENHA = 'pessoaSenha';
 @Injectable({ providedIn: 'root' })
 export class Metodos {
   private readonly settings = inject(SETTINGS);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly documents = inject(DocumentFiles);
@@ -56,6 +54,7 @@ export class Metodos {
   private loading: Promise<HTMLIonLoadingElement> | undefined;
 
   constructor() {
+    // the record arrives later; readers of the login state wait on the store themselves
     void this.checkPessoa();
   }
 
@@ -63,8 +62,9 @@ export class Metodos {
 
   loader_present(): void {
     if (this.loading) return;
-    this.loading = this.loadingCtrl
-      .create({ message: 'Por favor Aguarde...', spinner: 'bubbles' })
+    this.loading = this.overlays
+      .loadings()
+      .then((ctrl) => ctrl.create({ message: 'Por favor Aguarde...', spinner: 'bubbles' }))
       .then(async (loading) => {
         await loading.present();
         return loading;
@@ -83,8 +83,9 @@ export class Metodos {
 
   /** An alert with a title, a rich-text message (sanitised by Ionic) and one "Ok" button. */
   alerta(texto: string, titulo: string): void {
-    void this.alertCtrl
-      .create({ header: titulo, message: texto, buttons: ['Ok'] })
+    this.overlays
+      .alerts()
+      .then((ctrl) => ctrl.create({ header: titulo, message: texto, buttons: ['Ok'] }))
       .then((alert) => {
         // The sanitiser drops every alt text: inline pictures are read as decoration, not by file name.
         const pictures = alert.querySelectorAll?.('.alert-message img:not([alt])') ?? [];
@@ -129,7 +130,7 @@ export class Metodos {
     void pasta;
     this.getStorage();
     const folder = this.storage;
-    void (async () => {
+    (async () => {
       const binary = atob(String(base64));
       const bytes = new Uint8Array(binary.length);
       for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
@@ -160,8 +161,8 @@ export class Metodos {
       // A record written before the digest moved to the protected store.
       senha = record.senha;
       delete record.senha;
-      void this.credentials.set(PESSOA_SENHA, senha).catch(() => undefined);
-      void this.store.set(StoreKeys.pessoaArray, JSON.stringify(record)).catch(() => undefined);
+      this.credentials.set(PESSOA_SENHA, senha).catch(() => undefined);
+      this.store.set(StoreKeys.pessoaArray, JSON.stringify(record)).catch(() => undefined);
     } else {
       senha = await this.credentials.get(PESSOA_SENHA).catch(() => null);
     }

@@ -1,10 +1,9 @@
 import { inject, Injectable, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { Overlays } from '../shared/overlays';
 import { Screen, SCREEN_TABLE } from './screen';
 
-export type { Screen } from './screen';
 export type NavParams = Record<string, unknown>;
 
 /**
@@ -17,7 +16,7 @@ export type NavParams = Record<string, unknown>;
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly screens = inject(SCREEN_TABLE);
   private nav: IonNav | undefined;
   private readonly waiting: (() => void)[] = [];
@@ -57,12 +56,15 @@ export class Navigation {
     await (await this.stack()).pop();
   }
 
+  /** Whether a screen lies under the top one. */
+  async canGoBack(): Promise<boolean> {
+    return (await this.stack()).canGoBack();
+  }
+
   /** Presents a screen modally and resolves with the result it closes with (undefined without one). */
   async presentModal<R>(screen: Screen, params?: NavParams): Promise<R | undefined> {
-    const modal = await this.modalCtrl.create({
-      component: await this.load(screen),
-      componentProps: params,
-    });
+    const [modals, component] = await Promise.all([this.overlays.modals(), this.load(screen)]);
+    const modal = await modals.create({ component, componentProps: params });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<R>();
     return role === 'confirm' ? data : undefined;
@@ -70,7 +72,9 @@ export class Navigation {
 
   /** Closes the top modal screen with a result. */
   closeModal(result?: unknown): Promise<boolean> {
-    return this.modalCtrl.dismiss(result, result === undefined ? 'cancel' : 'confirm');
+    return this.overlays
+      .modals()
+      .then((modals) => modals.dismiss(result, result === undefined ? 'cancel' : 'confirm'));
   }
 
   private load(screen: Screen): Promise<Type<unknown>> {

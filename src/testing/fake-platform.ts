@@ -205,6 +205,12 @@ export class FakeAppLifecycle extends AppLifecycle {
   exit() {
     return this.log.record('exit');
   }
+  minimize() {
+    return this.log.record('minimize');
+  }
+  listenForBackKey() {
+    return this.log.record('listenForBackKey');
+  }
 }
 
 export class FakePushClient extends PushClient {

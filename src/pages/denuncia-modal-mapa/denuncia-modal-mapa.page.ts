@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { checkmark, close, informationCircleOutline, refresh } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
@@ -88,6 +88,7 @@ export class DenunciaModalMapaPage {
     if (this.started) return;
     this.started = true;
     this.ponto.set({ lat: this.lat(), lng: this.lng() });
+    // runs on its own and handles its own failures: nothing waits for it
     void this.loadMap();
   }
 
@@ -142,11 +143,13 @@ export class DenunciaModalMapaPage {
       lng: this.ponto().lng,
       alterado: 1,
     };
+    // opened from a tap: nothing waits for the transition
     void this.navigation.closeModal(result);
   }
 
   /** Leaves without a result: the wizard keeps what it had. */
   cancel(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.closeModal();
   }
 

@@ -9,7 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,7 +26,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import {
   camera,
   chevronBack,
@@ -96,7 +96,7 @@ type CampoEndereco = 'cidade' | 'logradouro' | 'numero' | 'bairro' | 'cep';
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonCard,
@@ -190,6 +190,7 @@ export class DenunciaPage {
   }
 
   openDenuncias(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('DenunciaListarPage');
   }
 
@@ -206,16 +207,18 @@ export class DenunciaPage {
   /** On phones the location service must be on before the picker opens. */
   openMap(): void {
     if (this.getPlatform()) {
+      // runs on its own and handles its own failures: nothing waits for it
       void this.showMap();
       return;
     }
     this.permissions.isLocationEnabled().then(
       (enabled) => {
         if (enabled) {
+          // runs on its own and handles its own failures: nothing waits for it
           void this.showMap();
         } else {
           this.metodos.alerta(LOCATION_OFF, 'Atenção');
-          void this.permissions.openLocationSettings().catch(() => undefined);
+          this.permissions.openLocationSettings().catch(() => undefined);
         }
       },
       () => undefined,
@@ -247,6 +250,7 @@ export class DenunciaPage {
   // ---- photos ------------------------------------------------------------------------------------
 
   choosePicture(): void {
+    // runs on its own and handles its own failures: nothing waits for it
     void this.slots.choose();
   }
 
@@ -283,6 +287,7 @@ export class DenunciaPage {
       return;
     }
     const texto = typeof numero === 'string' || typeof numero === 'number' ? String(numero) : '';
+    // runs on its own and handles its own failures: nothing waits for it
     if (texto !== '') void recordNumero(this.store, this.events, numero as string | number);
     this.metodos.alerta(SUCCESS_PREFIX + plainText(texto), 'Sucesso!');
     await this.navigation.setRoot('HomePage');
@@ -299,7 +304,7 @@ export class DenunciaPage {
   }
 
   private goTo(step: number): void {
-    void this.content()
+    this.content()
       ?.scrollToTop(0)
       .catch(() => undefined);
     this.step.set(step);
@@ -332,7 +337,7 @@ export class DenunciaPage {
   private onSlideChange(index: number): void {
     if (index === this.step()) return;
     this.step.set(index);
-    void this.content()
+    this.content()
       ?.scrollToTop(0)
       .catch(() => undefined);
   }

@@ -4,12 +4,12 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   ElementRef,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -22,19 +22,23 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { call, chevronBack, chevronForward } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 
 import { Metodos, StoreKeys } from '../../app/metodos';
-import { Navigation, Screen } from '../../app/navigation';
+import { Navigation } from '../../app/navigation';
+import { Screen } from '../../app/screen';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { AppStore } from '../../platform/app-store';
 import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { Overlays } from '../../shared/overlays';
+import { UpdateRecord } from '../../shared/update-record';
 import { NewsItem } from '../../providers/rest/wire-types';
+import type { Slideshow } from './slides';
 import { glyph } from '../../shared/glyph';
 import { isNewer } from './version';
 import { newsItemsOf } from '../../shared/news-items';
@@ -81,10 +85,11 @@ export class HomePage {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(Device);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly links = inject(LinkOpener);
   private readonly appStore = inject(AppStore);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly updateRecord = inject(UpdateRecord);
 
   readonly noticias = signal<NewsItem[]>([]);
   readonly logado_pessoa = signal(false);
@@ -92,6 +97,8 @@ export class HomePage {
 
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
   private visible = true;
+  private slideshow: Slideshow | undefined;
+  private ended = false;
 
   readonly shortcuts = computed<Shortcut[]>(() => [
     ...(this.logado_pessoa()
@@ -148,27 +155,31 @@ export class HomePage {
     afterRenderEffect(() => {
       const el = this.slides()?.nativeElement;
       const count = this.noticias().length;
-      if (!el || count === 0) return;
+      if (!el || count === 0 || this.slideshow) return;
       import('./slides')
         .then(({ startSlides }) => {
-          startSlides(el, count);
-          if (!this.visible) el.swiper?.autoplay?.stop();
+          if (this.ended || this.slideshow) return;
+          this.slideshow = startSlides(el, count, this.visible);
         })
         .catch((err: unknown) =>
           console.warn('slides not started:', err instanceof Error ? err.message : err),
         );
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.ended = true;
+      this.slideshow?.destroy();
     });
   }
 
   /** The slides move only while the home screen is the one shown. */
   ionViewDidEnter(): void {
     this.visible = true;
-    this.swiper()?.autoplay?.start();
+    this.slideshow?.resume();
   }
 
   ionViewWillLeave(): void {
     this.visible = false;
-    this.swiper()?.autoplay?.stop();
+    this.slideshow?.pause();
   }
 
   /** The news feed; a failure leaves the slide area empty. */
@@ -180,7 +191,7 @@ export class HomePage {
 
   /** Prompts when the store offers a newer build than this one. */
   getUpdate(): void {
-    this.rest.getInfo('atualizacao').then((rows) => {
+    this.updateRecord.forHome().then((rows) => {
       const row = Array.isArray(rows) ? rows[0] : undefined;
       if (!row || typeof row !== 'object') return;
       const ios = this.device.is('ios');
@@ -188,12 +199,15 @@ export class HomePage {
       const installed = ios ? this.metodos.version_ios : this.metodos.version_android;
       const storeId = ios ? row.package_ios : row.package_android;
       if (!isNewer(offered, installed)) return;
-      void this.alertCtrl
-        .create({
-          header: 'Atenção!',
-          message: OUTDATED,
-          buttons: [{ text: 'Ok', handler: () => this.updateApp(storeId) }],
-        })
+      this.overlays
+        .alerts()
+        .then((alerts) =>
+          alerts.create({
+            header: 'Atenção!',
+            message: OUTDATED,
+            buttons: [{ text: 'Ok', handler: () => this.updateApp(storeId) }],
+          }),
+        )
         .then((alert) => alert.present())
         .catch(noop);
     }, noop);
@@ -208,7 +222,7 @@ export class HomePage {
       this.metodos.package_new = storeId;
       opened = this.appStore.open(storeId);
     }
-    void opened
+    opened
       .catch(noop)
       .then(() => this.lifecycle.exit())
       .catch(noop);
@@ -264,6 +278,7 @@ export class HomePage {
   }
 
   private push(screen: Screen, params?: Record<string, unknown>): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push(screen, params);
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,7 +23,7 @@ import { LegislacaoRecord } from '../../providers/rest/wire-types';
   styleUrl: './legislacao.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButtons,
     IonContent,
     IonHeader,
@@ -60,6 +60,6 @@ export class LegislacaoPage {
 
   openLink(link: string | undefined): void {
     if (!link) return;
-    void this.links.open(link).catch(() => undefined);
+    this.links.open(link).catch(() => undefined);
   }
 }

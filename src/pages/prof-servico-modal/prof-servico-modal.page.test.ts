@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos, PESSOA_SENHA, StoreKeys } from '../../app/metodos';
+import { Metodos, StoreKeys } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Pessoa } from '../../shared/pessoa';
 import { CredentialStore } from '../../platform/credential-store';
@@ -17,6 +17,9 @@ import {
 } from '../../testing/fake-platform';
 import { ListElement } from './busca';
 import { ProfServicoModalPage } from './prof-servico-modal.page';
+
+// Written out here rather than taken from the code under test.
+const PESSOA_SENHA = 'pessoaSenha';
 
 const DIGEST = '0123456789abcdef0123456789abcdef';
 const BOLIX = TEST_SETTINGS.webserviceBolix;
@@ -32,6 +35,14 @@ const company: Pessoa = {
   razaoSocial: 'Construtora Horizonte do Vale Ltda.',
   tipo_pessoa: 'empresa',
   cpfcnpj: '12.345.678/0001-95',
+};
+
+/** A company registered with one of the CNPJs that hold letters. */
+const alphanumericCompany: Pessoa = {
+  cnpj: 'QV.7KR.4M2/0001-08',
+  razaoSocial: 'Alto Quaraçu Engenharia e Montagens Ltda.',
+  tipo_pessoa: 'empresa',
+  cpfcnpj: 'QV.7KR.4M2/0001-08',
 };
 
 const CPF_Q = 'cpfcnpj=123.456.789-09&senha=' + DIGEST;
@@ -574,6 +585,7 @@ describe('ProfServicoModalPage: documents', () => {
   it.each([
     [professional, 'cpfcnpj=123.456.789-09&senha=' + DIGEST + '&tipo_pessoa=pf'],
     [company, 'cpfcnpj=12.345.678%2F0001-95&senha=' + DIGEST + '&tipo_pessoa=pj'],
+    [alphanumericCompany, 'cpfcnpj=QV.7KR.4M2%2F0001-08&senha=' + DIGEST + '&tipo_pessoa=pj'],
   ])(
     'issuing posts cpfcnpj, senha and "pf"/"pj", alerts and stacks a fresh list marking it',
     async (pessoa, body) => {

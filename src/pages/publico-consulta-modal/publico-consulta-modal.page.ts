@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -100,7 +100,7 @@ function shown(value: unknown): string {
   styleUrl: './publico-consulta-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonCard,
@@ -148,7 +148,9 @@ export class PublicoConsultaModalPage implements OnInit {
     const item = this.item();
     this.data.set(item && typeof item === 'object' ? { ...item } : {});
     if (this.form() === 'Protocolo') {
+      // runs on its own and handles its own failures: nothing waits for it
       void this.getProtocoloDet('Movimento', 1);
+      // runs on its own and handles its own failures: nothing waits for it
       void this.getProtocoloDet('Despacho', 2);
     }
   }

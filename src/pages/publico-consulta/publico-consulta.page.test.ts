@@ -13,7 +13,10 @@ import { QrScanner } from '../../platform/qr-scanner';
 import { FakeQrScanner, FakeScanOutcome, provideFakeQrScanner } from '../../testing/fake-qr-scanner';
 import { Clipboard } from '../../platform/clipboard';
 import { CallLog, FakeClipboard, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
-import { NO_ANSWER_MESSAGE, PublicoConsultaPage, SectionKey } from './publico-consulta.page';
+import { PublicoConsultaPage, SectionKey } from './publico-consulta.page';
+
+// Written out here rather than taken from the code under test.
+const NO_ANSWER_MESSAGE = 'Não foi possível falar com o serviço de consultas';
 
 function setUp() {
   const order: string[] = [];

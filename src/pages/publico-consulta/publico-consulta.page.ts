@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, WritableSignal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
 import { describeFailure, readErrorBody } from '../../shared/failure';
@@ -28,6 +28,7 @@ import { LinkOpener, openableAddress } from '../../platform/link-opener';
 import { QrScanner } from '../../platform/qr-scanner';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { formatDigits } from '../../shared/cpf-cnpj';
 
 addIcons({ chevronDown, chevronUp });
 
@@ -148,7 +149,7 @@ function checkFailureText(body: unknown): string {
   styleUrl: './publico-consulta.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonCard,
@@ -195,6 +196,7 @@ export class PublicoConsultaPage {
   // ---- sections ----------------------------------------------------------------------------------
 
   tap(entry: Entry): void {
+    // runs on its own and handles its own failures: nothing waits for it
     if (entry.key === 'Qr') void this.getQrCode();
     else this.showItem(entry.key);
   }
@@ -223,7 +225,8 @@ export class PublicoConsultaPage {
   formatCpf(event?: Event): void {
     const input = event?.target as HTMLIonInputElement | null | undefined;
     const typed = input && input.value !== undefined ? String(input.value ?? '') : this.profCampos().cpf;
-    const cpf = this.metodos.format(typed);
+    // The register is searched by CPF, which never holds letters.
+    const cpf = formatDigits(typed);
     // The element is set too: a key that changes nothing in the mask must not stay in the field.
     if (input && input.value !== cpf) input.value = cpf;
     this.profCampos.update((campos) => ({ ...campos, cpf }));
@@ -315,6 +318,7 @@ export class PublicoConsultaPage {
   }
 
   goProfissional(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('PublicoConsultaModalProfPage', {
       campos: this.profCampos(),
       tipo: 'profissional',

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -17,7 +17,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronBack, chevronForward, people, personCircle } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
@@ -59,7 +59,7 @@ const SWIPE_DISTANCE = 40;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonAvatar,
-    IonBackButton,
+    BackButton,
     IonButtons,
     IonCard,
     IonCardContent,
@@ -188,7 +188,7 @@ export class SobrePage {
 
   open(url: string | undefined): void {
     if (!url) return;
-    void this.links.open(url).catch(() => undefined);
+    this.links.open(url).catch(() => undefined);
   }
 
   /** A link in the institutional text opens outside the app instead of replacing it. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,7 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { call as callIcon, mail } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
@@ -31,7 +31,7 @@ addIcons({ call: callIcon, mail });
   styleUrl: './telefone.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonCard,
@@ -73,11 +73,11 @@ export class TelefonePage {
   /** Dials the digits of the text at once; a record without a phone text does nothing. */
   call(num: unknown): void {
     if (!isPresent(num)) return;
-    void this.dialer.call(digitsOf(num)).catch(() => undefined);
+    this.dialer.call(digitsOf(num)).catch(() => undefined);
   }
 
   sendEmail(email: string | undefined): void {
     if (!isPresent(email)) return;
-    void this.mailer.compose(String(email)).catch(() => undefined);
+    this.mailer.compose(String(email)).catch(() => undefined);
   }
 }
