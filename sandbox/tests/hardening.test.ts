@@ -7,6 +7,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -275,6 +276,47 @@ describe('framework rejections', () => {
     expect(JSON.parse(res.body)).toEqual(body);
     expect(res.body).not.toContain('FST_');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('requests that are not HTTP', () => {
+  let sb: TestSandbox;
+  let port = 0;
+  beforeAll(async () => {
+    sb = await startSandbox();
+    await sb.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (sb.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => sb.close());
+
+  const raw = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(text));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    ['a request line that is not HTTP', 'NADA DISSO\r\n\r\n', 400, 'Requisição inválida'],
+    [
+      'a header without a colon',
+      'GET / HTTP/1.1\r\nHost: x\r\nsem dois pontos\r\n\r\n',
+      400,
+      'Requisição inválida',
+    ],
+    [
+      'headers too large',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Cabeçalhos grandes demais',
+    ],
+  ])("%s is answered in the service's error shape", async (_name, text, status, message) => {
+    const answer = await raw(text);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(answer).toContain('X-Content-Type-Options: nosniff');
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ error: { message } });
   });
 });
 
