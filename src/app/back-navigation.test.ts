@@ -149,6 +149,24 @@ describe('BackNavigation order', () => {
   });
 });
 
+describe('BackNavigation before the side menu exists', () => {
+  it("Ionic's own menu controller finds no menu, and the screen pops", async () => {
+    const log: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Navigation,
+          useValue: { canGoBack: async () => true, pop: async () => void log.push('pop') },
+        },
+        { provide: AppLifecycle, useValue: new FakeAppLifecycle(new CallLog()) },
+      ],
+    });
+    expect(document.querySelector('ion-menu')).toBeNull();
+    await expect(TestBed.inject(BackNavigation).back()).resolves.toBe('screen');
+    expect(log).toEqual(['pop']);
+  });
+});
+
 describe('BackNavigation and the back key', () => {
   it('takes the key ahead of Ionic’s own overlay and menu handlers and asks the platform for it', async () => {
     const { calls, log } = setUp({ screens: 2 });
