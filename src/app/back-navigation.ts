@@ -58,7 +58,7 @@ export class BackNavigation {
     if (this.started) return;
     this.started = true;
     this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.back());
-    void this.lifecycle.listenForBackKey().catch(() => undefined);
+    this.lifecycle.listenForBackKey().catch(() => undefined);
     const win = this.doc.defaultView;
     if (win) new HistorySync(win.history, win, this.doc, () => this.back()).start();
   }

@@ -101,14 +101,17 @@ export class Metodos {
     return formatCpfCnpj(valString);
   }
 
+  /** The digits of a text. Part of the shared services' interface; no screen calls it today. */
   unFormat(val: unknown): string {
     return unFormat(val);
   }
 
+  /** The CPF mask alone. Part of the shared services' interface; no screen calls it today. */
   cpf_mask(v: string): string {
     return cpfMask(v);
   }
 
+  /** The CNPJ mask alone. Part of the shared services' interface; no screen calls it today. */
   cnpj(v: string): string {
     return cnpjMask(v);
   }

@@ -53,6 +53,9 @@ import { PhotoLibrary } from '../../platform/photo-library';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import type { MapaResult } from '../../shared/endereco-mapa';
 import {
+  CAMPOS_DENUNCIANTE,
+  CAMPOS_LOCAL,
+  CampoEndereco,
   DenunciaForm,
   EnderecoForm,
   failureMessage,
@@ -86,7 +89,6 @@ export const SUCCESS_PREFIX = 'Denúncia cadastrada com sucesso: Número:';
 const LAST_STEP = 2;
 
 type Campo = keyof DenunciaForm;
-type CampoEndereco = 'cidade' | 'logradouro' | 'numero' | 'bairro' | 'cep';
 
 /** The complaint wizard: who reports, where, photos and the fact; then the send. */
 @Component({
@@ -124,6 +126,8 @@ export class DenunciaPage {
   private readonly permissions = inject(Permissions);
   private readonly toastCtrl = inject(ToastController);
 
+  readonly camposDenunciante = CAMPOS_DENUNCIANTE;
+  readonly camposLocal = CAMPOS_LOCAL;
   readonly denuncia = signal<DenunciaForm>({});
   readonly endereco = signal<EnderecoForm>({});
   readonly lat = signal<number | undefined>(undefined);
@@ -159,6 +163,16 @@ export class DenunciaPage {
   set(campo: Campo, event: Event): void {
     const value = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
     this.denuncia.update((d) => ({ ...d, [campo]: value }));
+  }
+
+  /** A field of step 2: the reference point is the complaint's, the rest the address's. */
+  localValue(campo: CampoEndereco | 'ponto_ref'): string {
+    return (campo === 'ponto_ref' ? this.denuncia().ponto_ref : this.endereco()[campo]) ?? '';
+  }
+
+  setLocal(campo: CampoEndereco | 'ponto_ref', event: Event): void {
+    if (campo === 'ponto_ref') this.set(campo, event);
+    else this.setEndereco(campo, event);
   }
 
   setEndereco(campo: CampoEndereco, event: Event): void {

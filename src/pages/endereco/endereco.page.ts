@@ -21,6 +21,7 @@ import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { showContentTable } from '../../shared/content-table';
 import { EnderecoRecord } from '../../providers/rest/wire-types';
 import { digitsOf, isPresent } from '../../shared/contact';
 
@@ -66,17 +67,10 @@ export class EnderecoPage {
   }
 
   getItems(): void {
-    this.metodos.loader_present();
-    this.rest.getInfo('endereco').then(
-      (items) => {
-        this.items.set(Array.isArray(items) ? items : []);
-        this.metodos.loader_dismiss();
-      },
-      (body: unknown) => {
-        this.metodos.loader_dismiss();
-        this.metodos.alerta(mensagemOf(body), 'Erro!');
-      },
-    );
+    // a failed read shows the content service's words, and nothing else waits for it
+    void showContentTable(this.metodos, this.rest, 'endereco', (rows) => this.items.set(rows), {
+      failed: (body) => this.metodos.alerta(mensagemOf(body), 'Erro!'),
+    });
   }
 
   /** Navigation needs both coordinates: an office with only one has no route. */

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Metodos } from '../../app/metodos';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { showContentTable } from '../../shared/content-table';
 import { LegislacaoRecord } from '../../providers/rest/wire-types';
 
 /** Laws and normative acts; each opens its document outside the app. */
@@ -48,14 +49,8 @@ export class LegislacaoPage {
   }
 
   getItems(): void {
-    this.metodos.loader_present();
-    this.rest
-      .getInfo('legislacao')
-      .then(
-        (items) => this.items.set(Array.isArray(items) ? items : []),
-        () => undefined,
-      )
-      .finally(() => this.metodos.loader_dismiss());
+    // a failed read leaves the screen empty and says nothing
+    void showContentTable(this.metodos, this.rest, 'legislacao', (rows) => this.items.set(rows));
   }
 
   openLink(link: string | undefined): void {

@@ -18,6 +18,7 @@ import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
+import { showList } from '../../shared/content-table';
 import { newsItemsOf } from '../../shared/news-items';
 
 addIcons({ newspaper });
@@ -56,14 +57,12 @@ export class NoticiaPage {
   }
 
   getNoticias(): void {
-    this.metodos.loader_present();
-    this.rest
-      .getNoticias('?limit=0')
-      .then(
-        (items) => this.noticias.set(newsItemsOf(items)),
-        () => undefined,
-      )
-      .finally(() => this.metodos.loader_dismiss());
+    // a failed read leaves the screen empty and says nothing
+    void showList(
+      this.metodos,
+      () => this.rest.getNoticias('?limit=0'),
+      (items) => this.noticias.set(newsItemsOf(items)),
+    );
   }
 
   goNoticia(text: string | undefined, title: string | undefined, data: string | undefined): void {

@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons/components';
 import { chatbubbles, send } from 'ionicons/icons';
 
 import { describeFailure, readFailureRecord, serviceWords } from '../../shared/failure';
+import { InputField } from '../../shared/input-field';
 import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -38,6 +39,14 @@ export const TIPOS: readonly { value: string; label: string }[] = [
 ];
 
 type TextField = 'nome' | 'cpf' | 'contato' | 'email' | 'mensagem';
+
+/** The one-line fields, in the order shown; the message below them is a text area. */
+const CAMPOS: readonly InputField<Exclude<TextField, 'mensagem'>>[] = [
+  { campo: 'nome', label: 'Nome Completo:', autocomplete: 'name' },
+  { campo: 'cpf', label: 'CPF:', type: 'tel', inputmode: 'tel' },
+  { campo: 'contato', label: 'Contato:', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { campo: 'email', label: 'Email:', type: 'email', inputmode: 'email', autocomplete: 'email' },
+];
 
 /**
  * "Fale Conosco": a message to the ombudsman through the mail relay. Nothing is checked here: the
@@ -72,6 +81,7 @@ export class OuvidoriaPage {
   private readonly rest = inject(RestProvider);
 
   readonly tipos = TIPOS;
+  readonly campos = CAMPOS;
   /** Only what the user touched (or the person record filled) has a value. */
   readonly form = signal<MailData>({});
   private sending = false;

@@ -16,7 +16,10 @@ import { RestProvider } from '../../providers/rest/rest.provider';
 import { EnderecoCorrespondencia } from '../../providers/rest/wire-types';
 import { EnderecoLine, enderecoLines } from './endereco-lines';
 
-/** The mailing addresses the back office keeps for the signed-in person. */
+/**
+ * The mailing addresses the back office keeps for the signed-in person. Registered and reachable only
+ * through the shell's goAtualizacao, which no control is bound to today.
+ */
 @Component({
   selector: 'page-prof-atualizacao',
   templateUrl: './prof-atualizacao.page.html',

@@ -327,6 +327,24 @@ describe('PublicoConsultaPage: document checks', () => {
     },
   );
 
+  it('a second tap while the check is on its way sends nothing; once it is done, a tap checks again', async () => {
+    const t = setUp();
+    await t.render();
+    t.entry('Consulta de Protocolo').click();
+    await t.render();
+    t.type(t.input('Número:')!, '15');
+    t.consultar();
+    t.consultar();
+    const req = t.http.expectOne(() => true);
+    req.flush({ numero: '15' });
+    await t.settle();
+    expect(t.navigation.push).toHaveBeenCalledTimes(1);
+    t.consultar();
+    t.http.expectOne(() => true).flush({ numero: '15' });
+    await t.settle();
+    expect(t.navigation.push).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, object | string | null, number, string]>([
     [
       'the back office message',

@@ -171,6 +171,7 @@ export class PublicoConsultaPage {
   private readonly metodos = inject(Metodos);
   private readonly rest = inject(RestProvider);
   private readonly navigation = inject(Navigation);
+  private checking = false;
   private readonly toastCtrl = inject(ToastController);
   private readonly scanner = inject(QrScanner);
   private readonly links = inject(LinkOpener);
@@ -234,8 +235,21 @@ export class PublicoConsultaPage {
 
   // ---- actions -----------------------------------------------------------------------------------
 
-  /** Checks a document with the back office and shows what it holds. */
+  /**
+   * Checks a document with the back office and shows what it holds. A second tap while a check is
+   * still on its way (its answer, or the detail screen it opens) is ignored.
+   */
   async getItem(tipo: CheckOperation, form: FormName): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      await this.check(tipo, form);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async check(tipo: CheckOperation, form: FormName): Promise<void> {
     this.metodos.loader_present();
     const record = this.forms[form]();
     const url = Catalogue.documentCheck(tipo, {

@@ -18,11 +18,15 @@ import { Metodos } from '../../app/metodos';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
+import { showList } from '../../shared/content-table';
 import { newsItemsOf } from '../../shared/news-items';
 
 addIcons({ newspaper });
 
-/** The council's magazines: each entry opens its address in the phone's browser. */
+/**
+ * The council's magazines: each entry opens its address in the phone's browser. Registered, but no
+ * menu entry or screen opens it today.
+ */
 @Component({
   selector: 'page-revista',
   templateUrl: './revista.page.html',
@@ -55,14 +59,12 @@ export class RevistaPage {
   }
 
   getRevistas(): void {
-    this.metodos.loader_present();
-    this.rest
-      .getNoticias('revistas')
-      .then(
-        (items) => this.revistas.set(newsItemsOf(items)),
-        () => undefined,
-      )
-      .finally(() => this.metodos.loader_dismiss());
+    // a failed read leaves the screen empty and says nothing
+    void showList(
+      this.metodos,
+      () => this.rest.getNoticias('revistas'),
+      (items) => this.revistas.set(newsItemsOf(items)),
+    );
   }
 
   goRevista(link: string | undefined): void {

@@ -26,6 +26,7 @@ import { LinkOpener } from '../../platform/link-opener';
 import { tappedLink } from '../../shared/html-links';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { showContentTable } from '../../shared/content-table';
 import { Conselheiro, DiretoriaRecord, SobreRecord } from '../../providers/rest/wire-types';
 
 addIcons({
@@ -113,20 +114,14 @@ export class SobrePage {
 
   /** Reads a table; the board's answer, good or bad, is followed by the councillors. */
   getItems(tabela: 'sobre' | 'diretoria', indice: number): void {
-    this.metodos.loader_present();
-    this.rest
-      .getInfo(tabela)
-      .then(
-        (items) => {
-          const list = Array.isArray(items) ? items : [];
-          if (tabela === 'sobre') this.sobre.set(list as SobreRecord[]);
-          else this.diretoria.set(list as DiretoriaRecord[]);
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        if (indice === 2) this.getConselheiros();
-      });
+    const show = (rows: unknown[]) =>
+      tabela === 'sobre'
+        ? this.sobre.set(rows as SobreRecord[])
+        : this.diretoria.set(rows as DiretoriaRecord[]);
+    // the indicator stays up for the councillors, whose read hides it
+    void showContentTable(this.metodos, this.rest, tabela, show, { keepIndicator: true }).then(() => {
+      if (indice === 2) this.getConselheiros();
+    });
   }
 
   getConselheiros(): void {

@@ -19,6 +19,7 @@ import { Metodos } from '../../app/metodos';
 import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { showContentTable } from '../../shared/content-table';
 import { TelefoneRecord } from '../../providers/rest/wire-types';
 import { digitsOf, isPresent } from '../../shared/contact';
 
@@ -60,14 +61,8 @@ export class TelefonePage {
   }
 
   getItems(): void {
-    this.metodos.loader_present();
-    this.rest
-      .getInfo('telefone')
-      .then(
-        (items) => this.items.set(Array.isArray(items) ? items : []),
-        () => undefined,
-      )
-      .finally(() => this.metodos.loader_dismiss());
+    // a failed read leaves the screen empty and says nothing
+    void showContentTable(this.metodos, this.rest, 'telefone', (rows) => this.items.set(rows));
   }
 
   /** Dials the digits of the text at once; a record without a phone text does nothing. */
