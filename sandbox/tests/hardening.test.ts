@@ -16,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../control-types';
 import { isEmail } from '../services/mail';
 import { redactUrl } from '../server';
+import { isListeningHost } from '../hosts';
 import { Recorder } from '../test-mode';
 import { ANA, AUTH, BOLIX, FORM, get, query, startSandbox, type TestSandbox } from './helpers';
 
@@ -368,6 +369,26 @@ describe('the control API', () => {
       headers: { host: host.replace('PORT', String(port)) },
     });
     expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('Host names of the listening address', () => {
+  it.each([
+    ['127.0.0.1:8100', { address: '127.0.0.1', port: 8100 }, true],
+    ['localhost:8100', { address: '127.0.0.1', port: 8100 }, true],
+    ['[::1]:8100', { address: '127.0.0.1', port: 8100 }, true],
+    ['LOCALHOST:8100', { address: '::1', port: 8100 }, true],
+    ['localhost:8101', { address: '127.0.0.1', port: 8100 }, false],
+    ['atacante.exemplo:8100', { address: '127.0.0.1', port: 8100 }, false],
+    ['127.0.0.1.nip.exemplo:8100', { address: '127.0.0.1', port: 8100 }, false],
+    ['192.168.0.7:8100', { address: '127.0.0.1', port: 8100 }, false],
+    ['192.168.0.7:8100', { address: '0.0.0.0', port: 8100 }, true],
+    ['atacante.exemplo:8100', { address: '0.0.0.0', port: 8100 }, false],
+    ['10.0.0.2:8100', { address: '10.0.0.2', port: 8100 }, true],
+    ['localhost:8100', { address: '10.0.0.2', port: 8100 }, false],
+    ['', { address: '127.0.0.1', port: 8100 }, false],
+  ])('%j names %j: %s', (host, listening, expected) => {
+    expect(isListeningHost(host, listening)).toBe(expected);
   });
 });
 
