@@ -2,8 +2,8 @@
 const OPENABLE_SCHEMES = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 
 /**
- * `text` when it is an absolute address with one of the openable schemes (surrounding blanks
- * aside), else undefined: a relative address, a bare word, `javascript:`, `data:`, `file:`,
+ * The address of `text` when it is an absolute address with one of the openable schemes
+ * (surrounding blanks aside), else undefined: a relative address, a bare word, `javascript:`, `data:`, `file:`,
  * `intent:` and the like are never opened.
  */
 export function openableAddress(text: unknown): string | undefined {
@@ -18,8 +18,12 @@ export function openableAddress(text: unknown): string | undefined {
     return undefined;
   }
   if (!OPENABLE_SCHEMES.has(url.protocol)) return undefined;
-  if ((url.protocol === 'https:' || url.protocol === 'http:') && url.hostname === '') return undefined;
-  return address;
+  if (url.protocol === 'https:' || url.protocol === 'http:') {
+    // "http:foo" would be resolved against a page of the same scheme: the app's own address.
+    if (!/^https?:\/\//i.test(address) || url.hostname === '') return undefined;
+  }
+  // The address as the URL parser wrote it: what is opened is exactly what was checked.
+  return url.href;
 }
 
 /**

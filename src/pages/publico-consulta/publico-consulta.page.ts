@@ -286,13 +286,13 @@ export class PublicoConsultaPage {
     }
     // A code without any text has nothing to open.
     if (text === undefined || text === '') return;
-    const address = openableAddress(text);
-    if (address === undefined) {
+    if (openableAddress(text) === undefined) {
       await this.showScannedText(text);
       return;
     }
+    // Handed over as read; the opener checks it again and opens exactly what it checked.
     await this.links
-      .open(address)
+      .open(text)
       .catch((err: unknown) =>
         console.warn('scanned address not opened:', err instanceof Error ? err.message : err),
       );

@@ -52,7 +52,6 @@ describe('link openers', () => {
     'http://servicos.zelorqv.org.br/certidao?numero=4521&chave=5F2C-81AB',
     'mailto:ouvidoria@zelorqv.org.br',
     'tel:+556434221100',
-    'HTTPS://EXEMPLO.TEST/',
   ];
   const IGNORED = [
     'javascript:alert(1)',
@@ -67,6 +66,8 @@ describe('link openers', () => {
     'legislacao/lei.pdf',
     '//outro.exemplo/pagina',
     'https://',
+    'http:foo',
+    'https:/exemplo.test',
     '',
   ];
 
@@ -98,9 +99,13 @@ describe('link openers', () => {
     expect(urls).toEqual([]);
   });
 
-  it('an address with blanks around it is opened without them', async () => {
+  it.each([
+    ['  https://exemplo.test/a  ', 'https://exemplo.test/a'],
+    ['HTTPS://EXEMPLO.TEST/', 'https://exemplo.test/'],
+    ['https://exemplo.test/a b', 'https://exemplo.test/a%20b'],
+  ])('%j is opened as the parser writes it: %s', async (given, opened) => {
     const links = followedLinks();
-    await new WebLinkOpener().open('  https://exemplo.test/a  ');
-    expect(links.map((l) => l.href)).toEqual(['https://exemplo.test/a']);
+    await new WebLinkOpener().open(given);
+    expect(links.map((l) => l.href)).toEqual([opened]);
   });
 });
