@@ -38,9 +38,11 @@ import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
 import { Metodos } from './metodos';
 import { Navigation } from './navigation';
 import { Pessoa } from '../shared/pessoa';
-import { registerShellIcons } from './shell-icons';
 import { Overlays } from '../shared/overlays';
 import { UpdateRecord } from '../shared/update-record';
+
+/** When the menu's glyphs are fetched if nobody has entered by then. */
+const MENU_GLYPHS_AFTER_MS = 1500;
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 
@@ -78,12 +80,17 @@ export class MyApp implements AfterViewInit {
   readonly menuLogado: MenuEntry[];
   readonly dots = SPLASH_DOTS;
   readonly glyph = glyph;
+  /** True once the side menu's glyphs are registered; until then its icons stay blank. */
+  readonly menuGlyphs = signal(false);
+  private menuGlyphsAsked = false;
   local = '';
 
   private readonly nav = viewChild.required(IonNav);
 
   constructor() {
-    registerShellIcons();
+    // The menu's glyphs come once somebody has entered, or a little after the start.
+    this.events.subscribe('user:login', () => this.loadMenuGlyphs());
+    setTimeout(() => this.loadMenuGlyphs(), MENU_GLYPHS_AFTER_MS);
     // the map service loads while the app starts; the map screen waits for it itself
     void inject(MapsLoader).preload();
     this.initializeApp();
@@ -102,6 +109,22 @@ export class MyApp implements AfterViewInit {
     const p = this.pessoa();
     return typeof p === 'object' ? p : null;
   });
+
+  /** A menu glyph's name, once the glyphs are there (an unknown name would be fetched as a file). */
+  menuGlyph(name: string): string | undefined {
+    return this.menuGlyphs() ? glyph(name) : undefined;
+  }
+
+  private loadMenuGlyphs(): void {
+    if (this.menuGlyphsAsked) return;
+    this.menuGlyphsAsked = true;
+    import('./shell-icons')
+      .then((m) => {
+        m.registerShellIcons();
+        this.menuGlyphs.set(true);
+      })
+      .catch(() => (this.menuGlyphsAsked = false));
+  }
 
   fotoUrl(registro: unknown): string {
     return this.metodos.fotoUrl(registro);

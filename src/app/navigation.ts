@@ -1,4 +1,4 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { afterNextRender, inject, Injectable, Injector, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 
 import { Overlays } from '../shared/overlays';
@@ -17,6 +17,7 @@ export type NavParams = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_TABLE);
   private nav: IonNav | undefined;
   private readonly waiting: (() => void)[] = [];
@@ -27,6 +28,8 @@ export class Navigation {
   attach(nav: IonNav): void {
     this.nav = nav;
     this.waiting.splice(0).forEach((resume) => resume());
+    // Every entry leads to the home screen: its code comes right behind the first screen shown.
+    afterNextRender(() => setTimeout(() => this.prefetch('HomePage'), 0), { injector: this.injector });
   }
 
   async push(screen: Screen, params?: NavParams): Promise<void> {
@@ -75,6 +78,13 @@ export class Navigation {
     return this.overlays
       .modals()
       .then((modals) => modals.dismiss(result, result === undefined ? 'cancel' : 'confirm'));
+  }
+
+  /** Fetches a screen's code ahead of its first use; a failure is left to that use. */
+  prefetch(screen: Screen): void {
+    Promise.resolve()
+      .then(() => this.load(screen))
+      .catch(() => undefined);
   }
 
   private load(screen: Screen): Promise<Type<unknown>> {

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import type { InputInputEventDetail } from '@ionic/core/components';
 import { addIcons } from 'ionicons/components';
-import { exit, informationCircle, lockClosed, logIn, personCircle } from 'ionicons/icons';
+import { exit, informationCircle, lockClosed, logIn, personCircle } from './login-icons';
 
 import { AppEvents } from '../../app/app-events';
 import { hasLetters } from '../../shared/cpf-cnpj';

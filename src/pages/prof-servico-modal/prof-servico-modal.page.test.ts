@@ -499,6 +499,27 @@ describe('ProfServicoModalPage: search', () => {
     expect(t.page.spinner()).toBe(false);
   });
 
+  it('keys typed while the spinner shows keep it on until 300 ms after the last, with one timer', async () => {
+    const t = await loaded();
+    vi.useFakeTimers();
+    const before = vi.getTimerCount();
+    t.page.buscaFinanceiro({ target: { value: 'a' } }, 'pagas');
+    vi.advanceTimersByTime(200);
+    t.page.buscaFinanceiro({ target: { value: 'an' } }, 'pagas');
+    vi.advanceTimersByTime(50);
+    t.page.buscaFinanceiro({ target: { value: 'anu' } }, 'pagas');
+    expect(vi.getTimerCount() - before).toBe(1);
+    vi.advanceTimersByTime(299);
+    expect(t.page.spinner()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(t.page.spinner()).toBe(false);
+    expect(t.page.pagas()?.map((b) => b['convenio'])).toEqual(['Anuidade 2026']);
+    t.page.buscaFinanceiro({ target: { value: 'anuidade' } }, 'pagas');
+    expect(t.page.spinner()).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(t.page.spinner()).toBe(false);
+  });
+
   it.each([
     ['buscaProtocolo', 'protocolo', 'protocolos'],
     ['buscaAuto', 'auto', 'autos'],
