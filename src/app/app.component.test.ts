@@ -89,6 +89,24 @@ describe('MyApp', () => {
       );
     });
 
+    it('each entry opens its screen by name, or is one of the two actions', () => {
+      const { app } = setUp();
+      expect(app.menuLogado.map((e) => e.component)).toEqual([
+        'HomePage',
+        'NoticiaPage',
+        'PublicoConsultaPage',
+        'ProfServicoPage',
+        'LegislacaoPage',
+        'DenunciaPage',
+        'TelefonePage',
+        'EnderecoPage',
+        'OuvidoriaPage',
+        'SobrePage',
+        'avalie',
+        'compartilhe',
+      ]);
+    });
+
     it('a professional gets photo, short name and title; the info card toggles', async () => {
       const { app, render } = setUp();
       TestBed.inject(AppEvents).publish('user:login', professional);
