@@ -90,6 +90,24 @@ describe('MyApp', () => {
       );
     });
 
+    it.each<[string, (Pessoa | '')[]]>([
+      ['before any event', []],
+      ['after an empty record', [{}]],
+      ['after a record naming nobody', [{ nome: 'Sem Documento', email: 'x@exemplo.com.br' }]],
+      ['after a logout', [professional, '']],
+    ])('nobody signed in %s: the public header and eleven entries', async (_when, events) => {
+      const { render } = setUp();
+      for (const value of events) TestBed.inject(AppEvents).publish('user:login', value);
+      const el = await render();
+      const header = el.querySelector('.menu-header')!;
+      expect(text(header.querySelector('.menu-name'))).toBe('Ambiente Público');
+      expect(header.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/avatar.jpeg');
+      expect(text(header)).not.toContain('Informações');
+      const titles = [...el.querySelectorAll('ion-list ion-item')].map(text);
+      expect(titles).toHaveLength(11);
+      expect(titles).not.toContain('Serviços Online');
+    });
+
     it('a professional gets photo, short name and title; the info card toggles', async () => {
       const { app, render } = setUp();
       TestBed.inject(AppEvents).publish('user:login', professional);

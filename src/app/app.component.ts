@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,7 +29,7 @@ import { invitationText } from './invitation';
 import { buildMenuLogado, buildMenuPublico, glyph, MenuEntry } from './menu';
 import { Metodos } from './metodos';
 import { Navigation } from './navigation';
-import { Pessoa } from './pessoa';
+import { Session } from './session';
 import { registerShellIcons } from './shell-icons';
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
@@ -67,7 +59,10 @@ export class MyApp implements AfterViewInit {
   private readonly lifecycle = inject(AppLifecycle);
 
   readonly rootPage = LoginPage;
-  readonly pessoa = signal<Pessoa | ''>({});
+  private readonly session = inject(Session);
+
+  /** What the side menu shows: the public marker "" until a person record arrives. */
+  readonly pessoa = this.session.pessoa;
   readonly showSplash = signal(true);
   readonly Info = signal(false);
   readonly menuPublico: MenuEntry[];
@@ -92,10 +87,7 @@ export class MyApp implements AfterViewInit {
   }
 
   /** The registered variant's record, or null for the public variant. */
-  readonly registered = computed(() => {
-    const p = this.pessoa();
-    return typeof p === 'object' ? p : null;
-  });
+  readonly registered = this.session.registered;
 
   fotoUrl(registro: unknown): string {
     return this.metodos.fotoUrl(registro);

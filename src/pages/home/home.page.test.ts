@@ -5,6 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { Pessoa } from '../../app/pessoa';
+import { Session } from '../../app/session';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { PlatformName } from '../../platform/device';
@@ -36,7 +38,13 @@ const ROW = {
 };
 
 function setUp(
-  options: { platform?: PlatformName; stored?: Record<string, string | boolean>; failReads?: boolean } = {},
+  options: {
+    platform?: PlatformName;
+    stored?: Record<string, string | boolean>;
+    failReads?: boolean;
+    /** What the side menu shows; a signed-in professional unless told otherwise. */
+    menu?: Pessoa | '';
+  } = {},
 ) {
   const navigation = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
   const alerts: AlertOptions[] = [];
@@ -59,6 +67,7 @@ function setUp(
   const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   for (const [k, v] of Object.entries(options.stored ?? {})) store.data.set(k, v);
   store.failReads = options.failReads ?? false;
+  TestBed.inject(Session).pessoa.set(options.menu ?? { cpf: '123.456.789-09', nome: 'Ana Souza' });
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
@@ -101,14 +110,17 @@ describe('HomePage', () => {
       expect(t.store.log).toContain('get logado_pessoa');
     });
 
-    it.each([
+    it.each<[string, Record<string, string | boolean>, boolean, number, (Pessoa | '')?]>([
       ['a signed-in person', { logado_pessoa: true }, false, 6],
       ['the public area', { logado_pessoa: false }, false, 5],
       ['no stored flag', {}, false, 5],
       ['an unreadable store', { logado_pessoa: true }, true, 5],
       ['a flag stored as text', { logado_pessoa: 'true' }, false, 5],
-    ])('%s sees %i shortcuts', async (_who, stored, failReads, count) => {
-      const t = setUp({ stored, failReads });
+      // the side menu is public here, and the home screen must not offer what the menu does not
+      ['a stored flag while the menu is public', { logado_pessoa: true }, false, 5, ''],
+      ['a stored flag with an empty record', { logado_pessoa: true }, false, 5, {}],
+    ])('%s sees %i shortcuts', async (_who, stored, failReads, count, menu) => {
+      const t = setUp({ stored, failReads, menu });
       t.updateRequest().flush([]);
       t.newsRequest().flush([]);
       await settle();

@@ -37,6 +37,7 @@ import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
 import { DenunciaScreen } from '../../app/direct-screens';
+import { Session } from '../../app/session';
 import { isNewer } from './version';
 
 addIcons({ call, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
@@ -88,13 +89,15 @@ export class HomePage {
 
   readonly noticias = signal<NewsItem[]>([]);
   readonly logado_pessoa = signal(false);
+  /** The side menu's person: the shortcut shows only when the menu is the registered one too. */
+  private readonly registered = inject(Session).registered;
   readonly glyph = glyph;
 
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
   private visible = true;
 
   readonly shortcuts = computed<Shortcut[]>(() => [
-    ...(this.logado_pessoa()
+    ...(this.logado_pessoa() && this.registered()
       ? [
           {
             title: 'Serviços Online',
