@@ -83,15 +83,15 @@ export class Metodos {
   }
 
   /**
-   * Runs a handler's work under the loading indicator and hides it once the work settles, whatever
-   * the outcome, a thrown error or a rejection included, so that no screen is left covered. An
-   * indicator that the work hid itself, and that another screen has shown again since, stays.
+   * Runs a handler's work under the loading indicator. The work hides it on its own outcomes; when
+   * it has not by the time it settles (it threw, or a continuation failed), the indicator is hidden
+   * here, so that no screen is left covered. An indicator shown again since, by another screen, stays.
    */
   whileLoading(work: () => unknown): Promise<void> {
     this.loader_present();
     const shown = this.loading;
     const hide = () => {
-      if (this.loading === shown) this.loader_dismiss();
+      if (shown !== undefined && this.loading === shown) this.loader_dismiss();
     };
     const failed = (err: unknown) => {
       hide();

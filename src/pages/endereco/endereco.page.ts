@@ -66,16 +66,17 @@ export class EnderecoPage {
   }
 
   getItems(): void {
-    this.metodos.loader_present();
-    this.rest.getInfo('endereco').then(
-      (items) => {
-        this.items.set(Array.isArray(items) ? items : []);
-        this.metodos.loader_dismiss();
-      },
-      (body: unknown) => {
-        this.metodos.loader_dismiss();
-        this.metodos.alerta(plainText(mensagemOf(body)), 'Erro!');
-      },
+    void this.metodos.whileLoading(() =>
+      this.rest.getInfo('endereco').then(
+        (items) => {
+          this.items.set(Array.isArray(items) ? items : []);
+          this.metodos.loader_dismiss();
+        },
+        (body: unknown) => {
+          this.metodos.loader_dismiss();
+          this.metodos.alerta(plainText(mensagemOf(body)), 'Erro!');
+        },
+      ),
     );
   }
 

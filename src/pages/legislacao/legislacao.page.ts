@@ -48,14 +48,15 @@ export class LegislacaoPage {
   }
 
   getItems(): void {
-    this.metodos.loader_present();
-    this.rest
-      .getInfo('legislacao')
-      .then(
-        (items) => this.items.set(Array.isArray(items) ? items : []),
-        () => undefined,
-      )
-      .finally(() => this.metodos.loader_dismiss());
+    void this.metodos.whileLoading(() =>
+      this.rest
+        .getInfo('legislacao')
+        .then(
+          (items) => this.items.set(Array.isArray(items) ? items : []),
+          () => undefined,
+        )
+        .finally(() => this.metodos.loader_dismiss()),
+    );
   }
 
   openLink(link: string | undefined): void {

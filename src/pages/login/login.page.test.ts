@@ -390,6 +390,21 @@ describe('LoginPage', () => {
       await settle();
     });
 
+    it('a password holding half an emoji is digested with U+FFFD in its place, and the indicator goes', async () => {
+      const t = setUp();
+      await settle();
+      t.page.cpfcnpj.set(CPF);
+      t.page.senha.set('abc\uD83D');
+      expect(() => t.page.getPessoa()).not.toThrow();
+      const req = t.signIn();
+      expect(new URL(req.request.urlWithParams).searchParams.get('senha')).toBe(
+        '8bfd0e71a6e77a3fb9d599e526519931',
+      );
+      req.flush({ error: { message: 'Usuário ou senha inválidos' } }, { status: 403, statusText: 'x' });
+      await settle();
+      expect(t.order).toEqual(['loader on', 'loader off']);
+    });
+
     it('a second tap while signing in sends no second request', async () => {
       const t = setUp();
       await settle();

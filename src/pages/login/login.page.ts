@@ -160,25 +160,26 @@ export class LoginPage {
     if (this.signingIn) return;
     this.signingIn = true;
     const tipo_pessoa = tipoPessoaOf(cpfcnpj);
-    this.metodos.loader_present();
-    const digest = passwordDigest(senha);
-    this.rest
-      .getItemBolix<unknown>(Catalogue.getPessoaByTipoPessoaCpfCnpj({ tipo_pessoa, cpfcnpj, senha: digest }))
-      .then(
-        (answer) => {
-          this.signingIn = false;
-          if (!isRecord(answer)) return this.refused('');
-          const pessoa = completePessoa(answer, tipo_pessoa, digest, cpfcnpj);
-          this.events.publish('user:login', pessoa);
-          void this.metodos.savePessoa(pessoa);
-          this.login();
-          this.metodos.loader_dismiss();
-        },
-        (body: unknown) => {
-          this.signingIn = false;
-          this.refused(body);
-        },
-      );
+    void this.metodos
+      .whileLoading(() => {
+        const digest = passwordDigest(senha);
+        return this.rest
+          .getItemBolix<unknown>(
+            Catalogue.getPessoaByTipoPessoaCpfCnpj({ tipo_pessoa, cpfcnpj, senha: digest }),
+          )
+          .then(
+            (answer) => {
+              if (!isRecord(answer)) return this.refused('');
+              const pessoa = completePessoa(answer, tipo_pessoa, digest, cpfcnpj);
+              this.events.publish('user:login', pessoa);
+              void this.metodos.savePessoa(pessoa);
+              this.login();
+              this.metodos.loader_dismiss();
+            },
+            (body: unknown) => this.refused(body),
+          );
+      })
+      .then(() => (this.signingIn = false));
   }
 
   private refused(body: unknown): void {

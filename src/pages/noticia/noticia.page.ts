@@ -55,14 +55,15 @@ export class NoticiaPage {
   }
 
   getNoticias(): void {
-    this.metodos.loader_present();
-    this.rest
-      .getNoticias('?limit=0')
-      .then(
-        (items) => this.noticias.set(Array.isArray(items) ? items : []),
-        () => undefined,
-      )
-      .finally(() => this.metodos.loader_dismiss());
+    void this.metodos.whileLoading(() =>
+      this.rest
+        .getNoticias('?limit=0')
+        .then(
+          (items) => this.noticias.set(Array.isArray(items) ? items : []),
+          () => undefined,
+        )
+        .finally(() => this.metodos.loader_dismiss()),
+    );
   }
 
   goNoticia(text: string | undefined, title: string | undefined, data: string | undefined): void {

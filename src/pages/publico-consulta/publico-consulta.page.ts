@@ -220,8 +220,11 @@ export class PublicoConsultaPage {
   // ---- actions -----------------------------------------------------------------------------------
 
   /** Checks a document with the back office and shows what it holds. */
-  async getItem(tipo: CheckOperation, form: FormName): Promise<void> {
-    this.metodos.loader_present();
+  getItem(tipo: CheckOperation, form: FormName): Promise<void> {
+    return this.metodos.whileLoading(() => this.check(tipo, form));
+  }
+
+  private async check(tipo: CheckOperation, form: FormName): Promise<void> {
     const record = this.forms[form]();
     const url = Catalogue.documentCheck(tipo, {
       numero: record.numero,

@@ -54,14 +54,15 @@ export class RevistaPage {
   }
 
   getRevistas(): void {
-    this.metodos.loader_present();
-    this.rest
-      .getNoticias('revistas')
-      .then(
-        (items) => this.revistas.set(Array.isArray(items) ? items : []),
-        () => undefined,
-      )
-      .finally(() => this.metodos.loader_dismiss());
+    void this.metodos.whileLoading(() =>
+      this.rest
+        .getNoticias('revistas')
+        .then(
+          (items) => this.revistas.set(Array.isArray(items) ? items : []),
+          () => undefined,
+        )
+        .finally(() => this.metodos.loader_dismiss()),
+    );
   }
 
   goRevista(link: string | undefined): void {

@@ -60,14 +60,15 @@ export class TelefonePage {
   }
 
   getItems(): void {
-    this.metodos.loader_present();
-    this.rest
-      .getInfo('telefone')
-      .then(
-        (items) => this.items.set(Array.isArray(items) ? items : []),
-        () => undefined,
-      )
-      .finally(() => this.metodos.loader_dismiss());
+    void this.metodos.whileLoading(() =>
+      this.rest
+        .getInfo('telefone')
+        .then(
+          (items) => this.items.set(Array.isArray(items) ? items : []),
+          () => undefined,
+        )
+        .finally(() => this.metodos.loader_dismiss()),
+    );
   }
 
   /** Dials the digits of the text at once; a record without a phone text does nothing. */
