@@ -210,6 +210,35 @@ describe('LoginPage', () => {
       t.lookups().forEach((r) => r.flush([]));
     });
 
+    it.each<[string, (r: TestRequest) => void, number]>([
+      ['nobody (an empty list)', (r) => r.flush([]), 1],
+      ['a first element without nome', (r) => r.flush([{ registroNacional: 'RNP Nº 1-1' }]), 1],
+      ['a professional', (r) => r.flush([profissional]), 1],
+      // no answer at all: leaving the field is the way to try again
+      ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), 2],
+    ])(
+      'an answer of %s before the field is left: leaving it asks again only when no answer came',
+      async (_case, answer, count) => {
+        const t = setUp();
+        await settle();
+        await t.render();
+        const field = t.el.querySelector<HTMLIonInputElement>('ion-input[name="cpfcnpj"]')!;
+        for (const digit of '11122233300') {
+          const text = `${field.value ?? ''}${digit}`;
+          field.value = text;
+          field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+        }
+        field.dispatchEvent(new CustomEvent('ionBlur'));
+        answer(t.lookups()[0]);
+        await settle();
+        field.dispatchEvent(new CustomEvent('ionBlur'));
+        const later = t.lookups();
+        expect(1 + later.length).toBe(count);
+        later.forEach((r) => expect(operationOf(r).params).toEqual([['cpf', '111.222.333-00']]));
+        later.forEach((r) => r.flush([]));
+      },
+    );
+
     it('applies the answers in the order they arrive: the last to arrive wins', async () => {
       const t = setUp();
       await settle();

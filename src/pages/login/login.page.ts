@@ -134,19 +134,22 @@ export class LoginPage {
         const first = Array.isArray(list) ? (list[0] as ProfissionalPublico | undefined) : undefined;
         const nome = shortName(first?.nome);
         const digits = fotoDigits(first?.registroNacional);
-        if (!nome || typeof first?.registroNacional !== 'string') return this.noCard(t);
+        // Nobody with this number is an answer too: leaving the field does not ask again.
+        if (!nome || typeof first?.registroNacional !== 'string') return this.noCard();
         this.image.set(digits ? this.metodos.fotoUrl(digits) : '');
         this.nome.set(nome);
       },
-      () => this.noCard(t),
+      () => {
+        this.noCard();
+        // A look-up that got no answer is asked again the next time the field is left.
+        if (this.lookedUp === t) this.lookedUp = undefined;
+      },
     );
   }
 
-  private noCard(t: string): void {
+  private noCard(): void {
     this.image.set('');
     this.nome.set('');
-    // A failed look-up is asked again the next time the field is left.
-    if (this.lookedUp === t) this.lookedUp = undefined;
   }
 
   /** Signs in with the CPF/CNPJ and the digest of the password. */
