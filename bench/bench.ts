@@ -1,16 +1,20 @@
 /**
- * What users feel, in one table: the initial bundle against a blank Ionic Angular app, Lighthouse
- * (mobile) on the login and home screens, cold start to an interactive login screen with the CPU
- * slowed four times, and the service-list benchmark.
+ * What users feel, in one table, with a blank Ionic Angular app of the same versions beside the app:
+ * the initial bundle (the static import graph of the entry, gzip -9) and the scripts actually
+ * transferred before the first screen answers; Lighthouse 12 (mobile, simulated 4x CPU) on each
+ * screen cold (empty HTTP cache) and warm, round-robin so that the machine's load falls on both
+ * alike; cold start to an interactive login screen and to the home screen by automatic entry in
+ * Chromium with the CPU slowed four times; then the service-list benchmark.
  *
- *   npm run bench        (RUNS=5 for more cold starts; CHROME_PATH for another Chromium)
+ *   npm run bench        (RUNS=5 by default; LISTS=0 skips the list benchmark; CHROME_PATH)
  *
- * Not a test: it prints figures and exits 0 whatever they are.
+ * Every figure is the median [min–max] of the runs; the load average is printed with each section
+ * because the machine may be shared. Not a test: it prints figures and exits 0 whatever they are.
  */
-import { chromium } from '@playwright/test';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buildReferenceApp } from './reference-app';
@@ -19,7 +23,7 @@ import { buildSizes, kb, total } from './sizes';
 
 const ROOT = resolve(process.env.npm_config_local_prefix || process.cwd());
 const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
-const RUNS = Math.max(1, Number(process.env.RUNS ?? 3));
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
 const FLAGS = [
   '--disable-gpu',
   '--disable-background-networking',
@@ -29,19 +33,89 @@ const FLAGS = [
   '--disable-quic',
 ];
 const asRoot = process.getuid?.() === 0;
+const VIEWPORT = { width: 412, height: 915 };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const load = () =>
+  `load ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')}`;
+const sorted = (xs: number[]) => [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+const median = (xs: number[]) => {
+  const s = sorted(xs);
+  if (s.length === 0) return NaN;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+/** "median [min–max]" with the given formatter. */
+function spread(xs: number[], fmt: (x: number) => string): string {
+  const s = sorted(xs);
+  if (s.length === 0) return 'n/a';
+  return `${fmt(median(s))} [${fmt(s[0])}–${fmt(s[s.length - 1])}]`;
+}
+const ms = (x: number) => `${Math.round(x)}`;
+const sec = (x: number) => (x / 1000).toFixed(2);
+const kbN = (x: number) => (x / 1024).toFixed(1);
+const cls = (x: number) => x.toFixed(3);
 
 function section(title: string) {
-  console.log(`\n## ${title}`);
+  console.log(`\n## ${title}  (${load()})`);
 }
 
-async function lighthouseRun(url: string, userDataDir?: string) {
+function table(head: string[], rows: string[][]) {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
+  const line = (r: string[]) => `| ${r.map((c, i) => (c ?? '').padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(head));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+}
+
+// ---- browser profiles -----------------------------------------------------------------------------
+
+/** A browser profile that has opened the address once; `enter` leaves a stored login state. */
+async function makeProfile(url: string, ready: (page: Page) => Promise<void>): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelor-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROME,
+    args: FLAGS,
+    headless: true,
+    viewport: VIEWPORT,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await ready(page);
+  await context.close();
+  return dir;
+}
+
+/** A copy of a profile for one run; `cold` drops its HTTP and code caches but keeps its storage. */
+function profileCopy(template: string, cold: boolean): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zelor-bench-run-'));
+  cpSync(template, dir, { recursive: true });
+  rmSync(join(dir, 'SingletonLock'), { force: true });
+  if (cold) {
+    for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker'])
+      rmSync(join(dir, 'Default', cache), { recursive: true, force: true });
+  }
+  return dir;
+}
+
+// ---- Lighthouse -----------------------------------------------------------------------------------
+
+interface LhRun {
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  scriptBytes: number;
+}
+
+/** One Lighthouse run; without a profile it starts from an empty cache and storage. */
+async function lighthouseRun(url: string, profile?: string): Promise<LhRun> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath: CHROME,
-    userDataDir: userDataDir ?? false,
+    userDataDir: profile ?? false,
     chromeFlags: ['--headless=new', ...FLAGS, ...(asRoot ? ['--no-sandbox'] : [])],
   });
   try {
@@ -50,131 +124,257 @@ async function lighthouseRun(url: string, userDataDir?: string) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
-      disableStorageReset: !!userDataDir,
+      disableStorageReset: !!profile,
     });
     const lhr = result!.lhr;
+    const requests = (lhr.audits['network-requests'].details as { items?: Record<string, unknown>[] })?.items;
+    const scriptBytes = (requests ?? [])
+      .filter((r) => r['resourceType'] === 'Script')
+      .reduce((sum, r) => sum + Number(r['transferSize'] ?? 0), 0);
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
+      scriptBytes,
     };
   } finally {
     await chrome.kill();
+    if (profile) rmSync(profile, { recursive: true, force: true });
   }
 }
 
-/** A browser profile whose stored login state enters the home screen by itself. */
-async function publicAreaProfile(url: string): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'zelor-bench-profile-'));
+// ---- cold starts at 4x CPU ------------------------------------------------------------------------
+
+interface StartRun {
+  ms: number;
+  scriptBytes: number;
+}
+
+/** Times one page load with the cache off and the CPU four times slower, up to `ready`. */
+async function timedStart(context: BrowserContext, url: string, ready: (page: Page) => Promise<void>) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const scripts = new Set<string>();
+  let scriptBytes = 0;
+  let counting = true;
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script') scripts.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (counting && scripts.has(e.requestId)) scriptBytes += e.encodedDataLength;
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await ready(page);
+  const at = await page.evaluate(() => performance.now());
+  counting = false;
+  return { ms: at, scriptBytes };
+}
+
+/** The login screen is interactive when the field takes a key press and the mask answers it. */
+async function loginInteractive(page: Page) {
+  await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByLabel('CPF/CNPJ').pressSequentially('1234');
+  await page.waitForFunction(() =>
+    (document.querySelector('input[type=tel]') as HTMLInputElement | null)?.value.includes('.'),
+  );
+}
+
+/** The home screen is there when its shortcuts can be tapped. */
+async function homeShown(page: Page) {
+  await page
+    .locator('page-home')
+    .getByText('Consultas', { exact: true })
+    .waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+async function blankShown(page: Page) {
+  await page.getByText('Hello').waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+async function freshStart(url: string, ready: (page: Page) => Promise<void>): Promise<StartRun> {
+  const browser = await chromium.launch({ executablePath: CHROME, args: FLAGS });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    return await timedStart(context, url, ready);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function profileStart(
+  url: string,
+  template: string,
+  ready: (page: Page) => Promise<void>,
+): Promise<StartRun> {
+  const dir = profileCopy(template, true);
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: CHROME,
     args: FLAGS,
     headless: true,
+    viewport: VIEWPORT,
   });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByText('Acessar Ambiente Público').click();
-  await page.locator('page-home').waitFor();
-  await context.close();
-  return dir;
-}
-
-async function coldStarts(url: string): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: CHROME, args: FLAGS });
-  const times: number[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.getByRole('button', { name: 'Entrar' }).waitFor({ state: 'visible', timeout: 60_000 });
-      // interactive: the field takes a key press and the mask answers it
-      await page.getByLabel('CPF/CNPJ').pressSequentially('1234');
-      await page.waitForFunction(() =>
-        (document.querySelector('input[type=tel]') as HTMLInputElement | null)?.value.includes('.'),
-      );
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
-    }
+    return await timedStart(context, url, ready);
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
   }
-  return times;
 }
 
-async function main() {
-  console.log('# ZELOR-QV benchmark');
+// ---- the run --------------------------------------------------------------------------------------
+
+function buildApp() {
   const build = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
     cwd: ROOT,
     stdio: 'ignore',
   });
   if (build.status !== 0) throw new Error('the production build failed');
+}
 
-  section('Bundle (production build)');
+async function main() {
+  console.log(`# ZELOR-QV benchmark: ${RUNS} runs of each, round-robin  (${load()})`);
+  buildApp();
+  const blankWww = buildReferenceApp(ROOT);
+
+  section('Bundle (production build; initial = static import graph of the entry, gzip -9)');
   const app = buildSizes(join(ROOT, 'www'));
-  const blank = buildSizes(buildReferenceApp(ROOT));
-  const rows: [string, string, string, string][] = [
-    ['', 'raw', 'gzip', 'blank Ionic app (gzip)'],
+  const blank = buildSizes(blankWww);
+  const gz = (files: { gzip: number }[]) => total(files as never, 'gzip');
+  table(
+    ['', 'blank Ionic app', 'ZELOR-QV', 'ratio'],
     [
-      'initial JS',
-      kb(total(app.initialJs, 'raw')),
-      kb(total(app.initialJs, 'gzip')),
-      kb(total(blank.initialJs, 'gzip')),
+      [
+        'initial JS, gzip',
+        `${kb(gz(blank.initialJs))} (${blank.initialJs.length} files)`,
+        `${kb(gz(app.initialJs))} (${app.initialJs.length} files)`,
+        `${(gz(app.initialJs) / gz(blank.initialJs)).toFixed(2)}x (goal ≤ 1.20x)`,
+      ],
+      [
+        'initial JS, raw',
+        kb(total(blank.initialJs, 'raw')),
+        kb(total(app.initialJs, 'raw')),
+        (total(app.initialJs, 'raw') / total(blank.initialJs, 'raw')).toFixed(2) + 'x',
+      ],
+      ['initial CSS, gzip', kb(gz(blank.initialCss)), kb(gz(app.initialCss)), ''],
+      [`lazy JS, gzip`, '', `${kb(gz(app.lazyJs))} (${app.lazyJs.length} chunks)`, ''],
     ],
-    [
-      'initial CSS',
-      kb(total(app.initialCss, 'raw')),
-      kb(total(app.initialCss, 'gzip')),
-      kb(total(blank.initialCss, 'gzip')),
-    ],
-    [
-      `lazy JS (${app.lazyJs.length} chunks)`,
-      kb(total(app.lazyJs, 'raw')),
-      kb(total(app.lazyJs, 'gzip')),
-      '',
-    ],
-  ];
-  for (const r of rows)
-    console.log(
-      `| ${r[0].padEnd(22)} | ${r[1].padStart(10)} | ${r[2].padStart(10)} | ${r[3].padStart(22)} |`,
-    );
-  const ratio = total(app.initialJs, 'gzip') / total(blank.initialJs, 'gzip');
-  console.log(`initial JS transfer: ${ratio.toFixed(2)}x the blank app (goal ≤ 1.20x)`);
+  );
   const largest = [...app.lazyJs].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
   console.log('largest lazy chunks (gzip): ' + largest.map((f) => `${f.file} ${kb(f.gzip)}`).join(', '));
 
   const sandbox = await startSandbox(ROOT, join(ROOT, 'www'));
+  const blankServer = await startSandbox(ROOT, blankWww);
+  const appUrl = sandbox.url + '/';
+  const blankUrl = blankServer.url + '/';
   try {
-    section('Lighthouse 12 (mobile, simulated throttling), served compressed by the sandbox');
-    const login = await lighthouseRun(sandbox.url + '/');
-    const home = await lighthouseRun(sandbox.url + '/', await publicAreaProfile(sandbox.url + '/'));
-    console.log('| screen | score | LCP | TBT |');
-    console.log(
-      `| login  | ${login.score} | ${(login.lcp / 1000).toFixed(2)} s | ${Math.round(login.tbt)} ms |`,
-    );
-    console.log(
-      `| home   | ${home.score} | ${(home.lcp / 1000).toFixed(2)} s | ${Math.round(home.tbt)} ms |`,
-    );
-    console.log('goal: score ≥ 95 on both');
+    const blankProfile = await makeProfile(blankUrl, blankShown);
+    const loginProfile = await makeProfile(appUrl, loginInteractive);
+    const homeProfile = await makeProfile(appUrl, async (page) => {
+      await page.getByText('Acessar Ambiente Público').click();
+      await homeShown(page);
+    });
 
-    section(`Cold start to an interactive login screen (Chromium, CPU 4x slower, cache off, ${RUNS} runs)`);
-    const starts = await coldStarts(sandbox.url + '/');
-    console.log(
-      `median ${Math.round(median(starts))} ms (runs: ${starts.map((t) => Math.round(t)).join(', ')} ms)`,
+    section(`Lighthouse 12 (mobile, simulated 4x CPU), served compressed; ${RUNS} runs round-robin`);
+    const cases: { label: string; run: () => Promise<LhRun> }[] = [
+      { label: 'blank app, cold', run: () => lighthouseRun(blankUrl) },
+      { label: 'blank app, warm', run: () => lighthouseRun(blankUrl, profileCopy(blankProfile, false)) },
+      { label: 'login, cold', run: () => lighthouseRun(appUrl) },
+      { label: 'login, warm', run: () => lighthouseRun(appUrl, profileCopy(loginProfile, false)) },
+      { label: 'home, cold', run: () => lighthouseRun(appUrl, profileCopy(homeProfile, true)) },
+      { label: 'home, warm', run: () => lighthouseRun(appUrl, profileCopy(homeProfile, false)) },
+    ];
+    const results = new Map<string, LhRun[]>(cases.map((c) => [c.label, []]));
+    for (let i = 0; i < RUNS; i++) {
+      for (const c of cases) {
+        try {
+          results.get(c.label)!.push(await c.run());
+        } catch (err) {
+          console.log(`  ${c.label}, run ${i + 1} failed: ${err instanceof Error ? err.message : err}`);
+        }
+      }
+      console.log(`  round ${i + 1} of ${RUNS} done (${load()})`);
+    }
+    table(
+      ['screen', 'score', 'every score', 'LCP s', 'TBT ms', 'CLS', 'JS transferred kB'],
+      cases.map(({ label }) => {
+        const rs = results.get(label)!;
+        return [
+          label,
+          spread(
+            rs.map((r) => r.score),
+            String,
+          ),
+          rs.map((r) => r.score).join(' '),
+          spread(
+            rs.map((r) => r.lcp),
+            sec,
+          ),
+          spread(
+            rs.map((r) => r.tbt),
+            ms,
+          ),
+          spread(
+            rs.map((r) => r.cls),
+            cls,
+          ),
+          spread(
+            rs.map((r) => r.scriptBytes),
+            kbN,
+          ),
+        ];
+      }),
     );
+    console.log('goals: score ≥ 95 on login and home, cold, in every run; CLS < 0.01');
+
+    section(`Cold start in Chromium, CPU 4x slower, cache off, ${RUNS} runs round-robin`);
+    const starts = {
+      blank: [] as StartRun[],
+      login: [] as StartRun[],
+      home: [] as StartRun[],
+    };
+    for (let i = 0; i < RUNS; i++) {
+      starts.blank.push(await freshStart(blankUrl, blankShown));
+      starts.login.push(await freshStart(appUrl, loginInteractive));
+      starts.home.push(await profileStart(appUrl, homeProfile, homeShown));
+    }
+    table(
+      ['to', 'ms', 'JS transferred before it, kB'],
+      [
+        ['blank app shown', starts.blank, 'blank'],
+        ['login interactive', starts.login, 'login'],
+        ['home by automatic entry', starts.home, 'home'],
+      ].map(([label, runs]) => [
+        label as string,
+        spread(
+          (runs as StartRun[]).map((r) => r.ms),
+          ms,
+        ),
+        spread(
+          (runs as StartRun[]).map((r) => r.scriptBytes),
+          kbN,
+        ),
+      ]),
+    );
+    for (const dir of [blankProfile, loginProfile, homeProfile])
+      rmSync(dir, { recursive: true, force: true });
   } finally {
     sandbox.stop();
+    blankServer.stop();
   }
 
-  section('Service lists (npm run bench:lists)');
-  spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'bench/lists.ts')], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  if (process.env.LISTS !== '0') {
+    section('Service lists (npm run bench:lists)');
+    spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'bench/lists.ts')], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, RUNS: process.env.LIST_RUNS ?? '3' },
+    });
+  }
+  console.log(`\n(${load()})`);
 }
 
 main().catch((err) => {

@@ -293,7 +293,8 @@ function table(rows: string[][]): string {
 async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'sandbox', 'main.ts')))
     throw new Error(`run it from the project folder (${ROOT})`);
-  ensureBuilt();
+  // `npm run bench` has built www/ moments ago from the sources it measures: never build again here.
+  if (process.env.npm_lifecycle_event !== 'bench') ensureBuilt();
   const sandbox = await startSandbox();
   const browser = await chromium.launch({
     executablePath: CHROME,

@@ -488,13 +488,15 @@ const ROWS: Row[] = [
         },
       });
       await openLogin(ctx.page);
-      // The shell's own read at start-up is answered before the fault is set.
-      await expect
-        .poll(async () => (await ctx.sandbox.requests('table:atualizacao')).length, { intervals: [50] })
-        .toBeGreaterThan(0);
+      // The first home screen of a start takes the shell's start-up answer; it prompts, and the
+      // prompt is put away before the fault is set.
+      await ctx.page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
+      expect(await alertShown(ctx.page)).toEqual({ title: 'Atenção!', text: OUTDATED });
+      await alertOf(ctx.page).press('Escape');
+      await expect(alertOf(ctx.page)).toHaveCount(0);
     },
     act: async ({ page }) => {
-      await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
+      await fromMenu(page, 'Inicial');
       await expect(shortcut(page, 'Denúncias')).toBeVisible();
     },
     again: async ({ page }) => fromMenu(page, 'Inicial'),

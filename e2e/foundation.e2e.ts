@@ -31,6 +31,25 @@ test.describe('the app in a desktop browser', () => {
     expect(errors).toEqual([]);
   });
 
+  test('settings.json is asked for once, by the page itself while the scripts load', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/settings.json') asked.push(r.url());
+    });
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') refused.push(m.text());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    expect(asked).toHaveLength(1);
+    // the page's own request ran (the content policy let it) and the app took its answer
+    expect(
+      await page.evaluate(() => (window as { settingsRequest?: unknown }).settingsRequest instanceof Promise),
+    ).toBe(true);
+    expect(refused).toEqual([]);
+  });
+
   for (const [name, answer, problem] of [
     ['missing', { status: 404, body: 'not found' }, 'settings.json não encontrado (HTTP 404).'],
     ['not JSON', { status: 200, body: '{ "webserviceBolix": ' }, 'settings.json não é um JSON válido.'],
@@ -63,7 +82,9 @@ test.describe('storage adapters in real Chromium', () => {
       const kv = window.harness.kv;
       const seen: unknown[] = [];
       for (let i = 0; i < 50; i++) {
+        // left un-awaited on purpose: the store must keep issue order by itself
         void kv.set('logado', i % 2 === 0);
+        // left un-awaited on purpose: the store must keep issue order by itself
         void kv.set('lastlogin', `valor-${i}`);
         const [logado, last] = await Promise.all([kv.get('logado'), kv.get('lastlogin')]);
         seen.push(logado === (i % 2 === 0) && last === `valor-${i}`);

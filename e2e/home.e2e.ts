@@ -103,6 +103,45 @@ test.describe('home screen', () => {
     await expect(active).toHaveText(news[1].title, { timeout: 8000 });
   });
 
+  test('nothing moves while the home screen starts by itself, the slider arriving late', async ({ page }) => {
+    await enterPublic(page);
+    // The scripts loaded on demand (the slider among them) come a little late, as on a slow line.
+    await page.route(/chunk-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: number[] };
+      w.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+          if (!e.hadRecentInput) w.shifts.push(e.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.reload();
+    await expect(shortcutTitles(page)).toHaveText(PUBLIC_SHORTCUTS);
+    await expect(topPage(page).locator('swiper-slide.swiper-slide-active')).toHaveCount(1);
+    await slidesAtRest(page);
+    const box = await topPage(page).locator('.news').boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(210);
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    expect(shifts.reduce((sum, v) => sum + v, 0)).toBeLessThan(0.01);
+  });
+
+  test('the slides move by one timer, not on every frame', async ({ page }) => {
+    await enterPublic(page);
+    await expect(topPage(page).locator('swiper-slide.swiper-slide-active')).toHaveCount(1);
+    const events = await page.evaluate(async () => {
+      const el = document.querySelector('.ion-page:not(.ion-page-hidden) swiper-container')!;
+      const seen: string[] = [];
+      for (const name of ['swiperautoplaytimeleft', 'swiperprogress', 'swiperslidechange'])
+        el.addEventListener(name, () => seen.push(name));
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      return seen;
+    });
+    expect(events.filter((e) => e === 'swiperautoplaytimeleft')).toEqual([]);
+  });
+
   test('an empty feed shows no slides; the arrows stay and do nothing', async ({ page, sandbox }) => {
     await sandbox.state({ noticias: [] });
     await enterPublic(page);

@@ -83,6 +83,7 @@ test.describe('news', () => {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
+      // the test only needs the dialog gone: nothing waits for it
       void d.dismiss();
     });
     await openNews(page);

@@ -96,6 +96,7 @@ test.describe('HTML from the content service', () => {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
+      // the test only needs the dialog gone: nothing waits for it
       void d.dismiss();
     });
     await page.goto('/');

@@ -1,6 +1,6 @@
 /** The sandbox server: the council's services, the built app, and in test mode the control API. */
 import compress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { resolve } from 'node:path';
 import { SandboxDb } from './db';
 import { loadSettings, type SandboxSettings } from './settings';
@@ -27,6 +27,8 @@ export interface ServerOptions {
   /** The clock (tests move it to age complaints). */
   now?: () => Date;
   logger?: boolean;
+  /** Where the request log goes when `logger` is on (standard output when left out). */
+  logStream?: NodeJS.WritableStream;
 }
 
 declare module 'fastify' {
@@ -43,6 +45,44 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 
+/**
+ * On every answer: no page of another site may frame the app, no answer is read as another type
+ * than it says, and no address (which may carry the password digest) travels as a referrer.
+ */
+export const SECURITY_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** Service answers carry the person, the documents and addresses with the digest: never kept. */
+export const SERVICE_CACHE = { 'Cache-Control': 'no-store' };
+
+/** The query values the request log must never print. */
+const SECRET_PARAMS = new Set(['senha']);
+
+/** `url` with the value of every secret parameter replaced by "[redacted]". */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const rawName = eq < 0 ? pair : pair.slice(0, eq);
+      let name = rawName;
+      try {
+        name = decodeURIComponent(rawName.replaceAll('+', ' '));
+      } catch {
+        // a malformed name is printed as it came
+      }
+      return SECRET_PARAMS.has(name.trim().toLowerCase()) ? `${rawName}=[redacted]` : pair;
+    });
+  return url.slice(0, q + 1) + pairs.join('&');
+}
+
 function megabytes(bytes: number): string {
   return `${Math.round(bytes / (1024 * 1024))} MB`;
 }
@@ -55,10 +95,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const world = new World(db, testMode);
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            req: (request: { method: string; url: string; hostname?: string; ip?: string }) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+              host: request.hostname,
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 300 },
+    // Rejections by the framework itself (an address that cannot be decoded) answer like the
+    // service at that address would.
+    frameworkErrors: (err, request, reply) => {
+      const path = splitUrl(request.url).path;
+      const family = familyOf(path);
+      reply.headers(SECURITY_HEADERS);
+      if (family !== undefined) reply.headers({ ...CORS_HEADERS, ...SERVICE_CACHE });
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+      const body = path.startsWith('/__sandbox')
+        ? { error: 'Endereço inválido' }
+        : errorBody(family ?? (path.startsWith('/app/') ? 'bolix' : undefined), 'Endereço inválido');
+      void (reply as unknown as FastifyReply)
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(body));
+    },
   });
   app.decorate('sandbox', { world, db, settings });
   app.addHook('onClose', async () => db.close());
@@ -80,8 +148,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // The services answer any origin (the app may be served elsewhere during development).
   app.addHook('onRequest', async (request, reply) => {
+    reply.headers(SECURITY_HEADERS);
     if (familyOf(splitUrl(request.url).path) === undefined) return;
-    reply.headers(CORS_HEADERS);
+    reply.headers({ ...CORS_HEADERS, ...SERVICE_CACHE });
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 

@@ -6,11 +6,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RecordedRequest, StatePatch } from './control-types';
 import type { SandboxDb } from './db';
 import { CONTENT_TABLE_NAMES } from './fixtures/content';
+import { isListeningHost, listeningOf } from './hosts';
 import { errorBody, familyOf, operationOf, splitUrl } from './services/paths';
 import type { World } from './world';
 
-/** The oldest requests are forgotten past this many. */
+/** The oldest requests are forgotten past this many, or past this many bytes kept. */
 const MAX_RECORDED = 20_000;
+export const MAX_RECORDED_BYTES = 64 * 1024 * 1024;
 const MAX_DELAY_MS = 120_000;
 
 interface ActiveFault {
@@ -25,12 +27,62 @@ interface ActiveFault {
 
 export class ControlError extends Error {}
 
+/** The bytes an entry keeps: its texts, as UTF-16 code units (what a JS string holds). */
+function sizeOf(entry: RecordedRequest): number {
+  let n =
+    entry.method.length + entry.path.length + entry.query.length + entry.body.length + entry.operation.length;
+  for (const [name, value] of entry.headers) n += name.length + value.length;
+  return n * 2;
+}
+
 export class Recorder {
   private entries: RecordedRequest[] = [];
+  private sizes: number[] = [];
+  private bytes = 0;
+
+  constructor(
+    private readonly maxEntries = MAX_RECORDED,
+    private readonly maxBytes = MAX_RECORDED_BYTES,
+  ) {}
 
   add(entry: RecordedRequest): void {
+    const size = sizeOf(entry);
     this.entries.push(entry);
-    if (this.entries.length > MAX_RECORDED) this.entries.splice(0, this.entries.length - MAX_RECORDED);
+    this.sizes.push(size);
+    this.bytes += size;
+    this.trim();
+  }
+
+  /** The body arrives after the entry was added. */
+  setBody(entry: RecordedRequest, body: string): void {
+    const i = this.entries.lastIndexOf(entry);
+    entry.body = body;
+    if (i < 0) return;
+    const size = sizeOf(entry);
+    this.bytes += size - this.sizes[i];
+    this.sizes[i] = size;
+    this.trim();
+  }
+
+  /** Bytes kept now. */
+  get size(): number {
+    return this.bytes;
+  }
+
+  private trim(): void {
+    let drop = 0;
+    let freed = 0;
+    while (
+      drop < this.entries.length &&
+      (this.entries.length - drop > this.maxEntries || this.bytes - freed > this.maxBytes)
+    ) {
+      freed += this.sizes[drop];
+      drop++;
+    }
+    if (drop === 0) return;
+    this.entries.splice(0, drop);
+    this.sizes.splice(0, drop);
+    this.bytes -= freed;
   }
 
   all(): RecordedRequest[] {
@@ -39,6 +91,8 @@ export class Recorder {
 
   clear(): void {
     this.entries = [];
+    this.sizes = [];
+    this.bytes = 0;
   }
 }
 
@@ -175,7 +229,7 @@ export function installRecording(app: FastifyInstance, recorder: Recorder, fault
   app.addHook('preHandler', async (request: Recorded, reply: FastifyReply) => {
     const entry = request[ENTRY];
     if (!entry) return;
-    if (typeof request.body === 'string') entry.body = request.body;
+    if (typeof request.body === 'string') recorder.setBody(entry, request.body);
     const fault = faults.take(entry.operation);
     if (!fault) return;
     if (fault.delayMs > 0) await sleep(fault.delayMs);
@@ -197,6 +251,30 @@ export function registerControl(
   app: FastifyInstance,
   deps: { recorder: Recorder; faults: Faults; world: World; db: SandboxDb },
 ): void {
+  // A page of another site may send a simple POST here without asking (text/plain, no-cors), and a
+  // name it controls may point at this address: only JSON (which needs a preflight this API never
+  // grants) and the listening address as Host get through.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!splitUrl(request.url).path.startsWith('/__sandbox')) return;
+    const listening = listeningOf(app);
+    // Requests injected without a listening server (the sandbox's own tests) have no Host to check.
+    if (listening && !isListeningHost(request.headers.host, listening)) {
+      return reply
+        .code(403)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ error: 'Host not allowed' }));
+    }
+    const type = String(request.headers['content-type'] ?? '')
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (request.method === 'POST' && type !== 'application/json') {
+      return reply
+        .code(415)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ error: 'the control API takes application/json' }));
+    }
+  });
   const json = (reply: FastifyReply, value: unknown, status = 200) =>
     reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
   const guarded = (fn: (body: unknown) => void) => async (request: FastifyRequest, reply: FastifyReply) => {

@@ -18,6 +18,8 @@ const outputDir = join(root, 'src', 'assets');
 // source (under assets-src/) -> output (under src/assets/), pixel width and height.
 const pictures = [
   ['imgs/logo.svg', 'imgs/logo.png', 512, 512],
+  // the copy shown at up to 96 px (launch picture, login, title bar); the manifest keeps the 512 one
+  ['imgs/logo.svg', 'imgs/logo-192.png', 192, 192],
   ['imgs/bgsplash.svg', 'imgs/bgsplash.png', 192, 192],
   ['imgs/empresa.svg', 'imgs/empresa.png', 256, 256],
   ['imgs/avatar.svg', 'imgs/avatar.jpeg', 256, 256],

@@ -39,6 +39,10 @@ if (!existsSync(index) || statSync(index).mtimeMs < newest(join(root, 'src'))) {
 
 const env = { ...process.env, PORT: process.env.PORT || '8100' };
 delete env.SANDBOX_TEST_MODE;
-const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], { cwd: root, stdio: 'inherit', env });
+const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env,
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal));
 sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,10 +1,11 @@
-// The whole suite: lint, type check, unit tests, production build, sandbox tests, browser tests.
+// The whole suite: lint, type check, native projects, unit tests, production build, sandbox tests, browser tests.
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
 const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
+  ['native projects', 'node', ['scripts/check-native.mjs']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['production build', 'npx', ['ng', 'build']],
   ['sandbox tests', 'npm', ['run', '--silent', 'test:sandbox']],

@@ -6,7 +6,11 @@ import { applyConnectPolicy } from './app/content-security-policy';
 import { loadSettings, SETTINGS, SettingsError } from './app/settings';
 import { showStartupError } from './app/startup-error';
 
-loadSettings(fetch.bind(window), document.baseURI)
+/** index.html starts reading settings.json while the scripts load; without it, it is read now. */
+const early = (window as { settingsRequest?: Promise<Response> }).settingsRequest;
+const readSettings: typeof fetch = early ? () => early : fetch.bind(window);
+
+loadSettings(readSettings, document.baseURI)
   .then((settings) => {
     applyConnectPolicy(document, settings);
     return bootstrapApplication(MyApp, {

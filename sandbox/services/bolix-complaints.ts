@@ -8,6 +8,48 @@ import { ServiceError } from './paths';
 
 const MAX_PHOTOS = 3;
 const MAX_DESCRIPTION = 5000;
+/** Every other text of a complaint, by its place; any text not listed is held to MAX_OTHER. */
+const MAX_TEXT: Record<string, number> = {
+  tipo: 20,
+  'denunciado.tipo': 10,
+  'denunciado.nome': 200,
+  'denunciante.nome': 200,
+  'denunciante.cpf': 20,
+  'denunciante.email': 254,
+  'denunciante.telefone': 40,
+  'endereco.cep': 20,
+  'endereco.tipo_logradouro': 40,
+  'endereco.logradouro': 200,
+  'endereco.numero': 20,
+  'endereco.complemento': 200,
+  'endereco.bairro': 120,
+  'endereco.cidade': 120,
+  'endereco.ponto_referencia': 500,
+  'endereco.uf': 2,
+  'imagens.nome': 100,
+};
+const MAX_OTHER = 500;
+
+/**
+ * Refuses an over-long text anywhere in the complaint (the photos' Base64 aside, which the body
+ * limit bounds), so that one field cannot make its PDF or its storage cost what a thousand do.
+ */
+function checkLengths(value: unknown, path: string): void {
+  if (typeof value === 'string') {
+    if (path === 'fato_denunciado' || path === 'imagens.arquivo') return;
+    const max = MAX_TEXT[path] ?? MAX_OTHER;
+    if (value.length > max) throw new ServiceError(400, `O campo ${path} excede ${max} caracteres`);
+    return;
+  }
+  if (Array.isArray(value)) {
+    for (const item of value) checkLengths(item, path);
+    return;
+  }
+  if (isObject(value)) {
+    for (const [key, member] of Object.entries(value))
+      checkLengths(member, path === '' ? key : `${path}.${key}`);
+  }
+}
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -56,6 +98,7 @@ export function validateComplaint(value: unknown): { payload: Json; photos: Stor
       throw new ServiceError(400, `O fato denunciado excede ${MAX_DESCRIPTION} caracteres`);
     }
   }
+  checkLengths(value, '');
   const imagens = value.imagens ?? [];
   if (!Array.isArray(imagens)) throw new ServiceError(400, 'Denúncia inválida: imagens deve ser uma lista');
   if (imagens.length > MAX_PHOTOS)

@@ -31,7 +31,9 @@ export interface ReverseGeocode {
 }
 
 export function reverseGeocode(latlng: string | undefined): ReverseGeocode {
-  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(latlng ?? '');
+  // Bounded before the pattern: two coordinates never need more.
+  const given = latlng ?? '';
+  const m = given.length > 64 ? null : /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(given);
   const lat = m ? Number(m[1]) : NaN;
   const lng = m ? Number(m[2]) : NaN;
   if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) {

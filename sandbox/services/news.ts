@@ -1,13 +1,9 @@
 /** The news feed, and the pictures its items point at. */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { originOf } from '../hosts';
 import { hash32 } from '../text';
 import type { World } from '../world';
 import { NEWS_PATH, NEWS_PICTURES } from './paths';
-
-/** The address this request came to ("http://127.0.0.1:8100"), so pictures load from here. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.host}`;
-}
 
 const THEMES = ['#0d49a5', '#1b7f5a', '#a5510d', '#6b2fa5', '#a50d3d', '#0d8aa5', '#5a6b1b'];
 

@@ -36,6 +36,7 @@ export function registerPhoto(app: FastifyInstance): void {
     if (!/^\d{1,20}$/.test(rnp)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Foto não encontrada');
     }
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(portrait(rnp));
+    // Not kept either: a cached portrait address names who signed in on a shared computer.
+    return reply.type('image/svg+xml').send(portrait(rnp));
   });
 }

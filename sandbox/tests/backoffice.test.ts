@@ -23,7 +23,12 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
-  await sb.app.inject({ method: 'POST', url: '/__sandbox/state', payload: '{"reset":true}' });
+  await sb.app.inject({
+    method: 'POST',
+    url: '/__sandbox/state',
+    payload: '{"reset":true}',
+    headers: { 'content-type': 'application/json' },
+  });
 });
 
 const signedIn = ({ cpfcnpj, senha }: typeof ANA) => ({ cpfcnpj, senha });

@@ -19,6 +19,7 @@ import {
   type PublicPdfOperation,
 } from '../../src/providers/rest/catalogue';
 import { encodeComplaint } from '../../src/providers/rest/encoding';
+import { isSuccess, SUCCESS_RULES } from '../../src/providers/rest/success';
 import { CONTENT_TABLES } from '../../src/providers/rest/wire-types';
 import { samplePhoto } from '../jpeg';
 import { BOLIX_OPERATIONS } from '../services/backoffice';
@@ -407,6 +408,8 @@ describe('the catalogue against the sandbox', () => {
       expect(res.statusCode, res.body.slice(0, 300)).toBe(200);
       const body = JSON.parse(res.body);
       expect(conforms(body, c.expect)).toEqual([]);
+      // The same rule the app's client applies before it calls an answer a success.
+      expect(isSuccess(c.operation, body), 'a success as the app judges it').toBe(true);
       if (c.expect.pdf)
         expect(
           Buffer.from((body as { pdf: string }).pdf, 'base64')
@@ -453,6 +456,42 @@ describe('the catalogue against the sandbox', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(conforms(JSON.parse(res.body), { type: 'MailBody' })).toEqual([]);
+    if (status === 200) expect(isSuccess('sendMail', JSON.parse(res.body))).toBe(true);
+  });
+
+  // Each failure the sandbox answers for an operation with a success rule, had it come with a 2xx
+  // status, must still be no success to the app.
+  const DEVEDOR = { tipo_pessoa: 'profissional', cpfcnpj: '111.444.777-35', senha: md5Hex('devedor123') };
+  const REFUSALS: [string, Case['request']][] = [
+    [
+      'getPessoaByTipoPessoaCpfCnpj',
+      read(Catalogue.getPessoaByTipoPessoaCpfCnpj({ ...ANA, senha: md5Hex('x') })),
+    ],
+    [
+      'resetPessoaSenhaByCpfCnpj',
+      write(Catalogue.resetPessoaSenhaByCpfCnpj({ tipo_pessoa: 'profissional', cpfcnpj: '000.000.000-00' })),
+    ],
+    ['saveCRQ', write(Catalogue.saveCRQ(DEVEDOR))],
+    [
+      SAVE_DENUNCIA,
+      () => ({
+        method: 'POST',
+        url: '/' + appSettings.webserviceBolix + SAVE_DENUNCIA,
+        body: 'denuncia=' + encodeComplaint(JSON.stringify({ ...complaint, denunciante: {} })),
+        headers: BOLIX_HEADERS('application/x-www-form-urlencoded'),
+      }),
+    ],
+  ];
+  it('every operation with a success rule has a refusal case', () => {
+    // The relay refuses in the shape of its success (`message` alone): only the status tells them apart.
+    const rules = Object.keys(SUCCESS_RULES).filter((op) => op !== 'sendMail');
+    expect(REFUSALS.map(([op]) => op).sort()).toEqual(rules.sort());
+  });
+  it.each(REFUSALS)('a refusal of %s is no success by its rule', async (operation, request) => {
+    const res = await send({ operation, request, expect: {} });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    const body = JSON.parse(res.body) as unknown;
+    expect(isSuccess(operation, body), res.body).toBe(false);
   });
 
   it.each([

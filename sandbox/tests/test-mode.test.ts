@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 beforeEach(async () => {
   for (const url of ['/__sandbox/requests', '/__sandbox/faults'])
-    await sb.app.inject({ method: 'DELETE', url });
+    await sb.app.inject({ method: 'DELETE', url, headers: { host: `127.0.0.1:${port}` } });
   await control('POST', '/__sandbox/state', { reset: true });
 });
 
@@ -20,7 +20,8 @@ async function control(method: 'GET' | 'POST' | 'DELETE', url: string, payload?:
     method,
     url,
     payload: payload === undefined ? undefined : JSON.stringify(payload),
-    headers: { 'content-type': 'application/json' },
+    // The control API answers only requests that name its listening address.
+    headers: { 'content-type': 'application/json', host: `127.0.0.1:${port}` },
   });
 }
 const recorded = async () => json<RecordedRequest[]>(await control('GET', '/__sandbox/requests'));
@@ -284,7 +285,7 @@ describe('state switches', () => {
       method: 'POST',
       url: '/__sandbox/state',
       payload: '{reset',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', host: `127.0.0.1:${port}` },
     });
     expect(res.statusCode).toBe(400);
   });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { Pessoa } from './pessoa';
+import { Pessoa } from '../shared/pessoa';
 
 export interface DenunciaNumero {
   numero: unknown;

@@ -5,15 +5,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { HomeScreen } from './direct-screens';
-import { LoginPage } from '../pages/login/login.page';
 import { CallLog, provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
 import { PlatformName } from '../platform/device';
 import { MyApp } from './app.component';
 import { AppEvents } from './app-events';
 import { Metodos } from './metodos';
 import { Navigation } from './navigation';
-import { Pessoa } from './pessoa';
+import { Pessoa } from '../shared/pessoa';
 
 const professional: Pessoa = {
   cpf: '123.456.789-09',
@@ -175,7 +173,7 @@ describe('MyApp', () => {
       app.openPage(entry('Inicial'));
       app.openPage(entry('Notícias'));
       app.openPage(entry('Notícias'));
-      expect(navigation.setRoot.mock.calls).toEqual([[HomeScreen]]);
+      expect(navigation.setRoot.mock.calls).toEqual([['HomePage']]);
       expect(navigation.push.mock.calls).toEqual([['NoticiaPage'], ['NoticiaPage']]);
     });
 
@@ -213,7 +211,7 @@ describe('MyApp', () => {
     TestBed.inject(AppEvents).subscribe('user:login', (v) => order.push(`event:${JSON.stringify(v)}`));
     app.logout();
     expect(order).toEqual(['clear', 'root', 'event:""']);
-    expect(navigation.setRoot).toHaveBeenCalledWith(LoginPage);
+    expect(navigation.setRoot).toHaveBeenCalledWith('LoginPage');
     expect(app.pessoa()).toBe('');
   });
 
@@ -229,6 +227,8 @@ describe('MyApp', () => {
         'permission:storage',
         'permission:location',
         'push',
+        // once the stack exists, the back key is asked for
+        'listenForBackKey',
       ]);
       expect(log.calls[0]).toEqual(['statusBar', '#0a3c88']);
       expect(log.calls[4]).toEqual(['push', TEST_SETTINGS.push_app_id, TEST_SETTINGS.push_sender_id]);

@@ -12,7 +12,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { LoginPage } from '../pages/login/login.page';
-import { HomeScreen } from './direct-screens';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { AppStore } from '../platform/app-store';
 import { Device } from '../platform/device';
@@ -23,14 +22,16 @@ import { PushClient } from '../platform/push-client';
 import { ShareSheet } from '../platform/share-sheet';
 import { StatusBarPort } from '../platform/status-bar';
 import { MapsLoader } from '../platform/maps-loader';
-import { RestProvider } from '../providers/rest/rest.provider';
 import { AppEvents } from './app-events';
+import { BackNavigation } from './back-navigation';
 import { invitationText } from './invitation';
-import { buildMenuLogado, buildMenuPublico, glyph, MenuEntry } from './menu';
+import { glyph } from '../shared/glyph';
+import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
 import { Metodos } from './metodos';
 import { Navigation } from './navigation';
 import { Session } from './session';
 import { registerShellIcons } from './shell-icons';
+import { UpdateRecord } from '../shared/update-record';
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 
@@ -44,9 +45,9 @@ const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 })
 export class MyApp implements AfterViewInit {
   private readonly metodos = inject(Metodos);
-  private readonly rest = inject(RestProvider);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
+  private readonly backNavigation = inject(BackNavigation);
   private readonly menuCtrl = inject(MenuController);
   private readonly device = inject(Device);
   private readonly statusBar = inject(StatusBarPort);
@@ -57,6 +58,7 @@ export class MyApp implements AfterViewInit {
   private readonly shareSheet = inject(ShareSheet);
   private readonly appStore = inject(AppStore);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly updateRecord = inject(UpdateRecord);
 
   readonly rootPage = LoginPage;
   private readonly session = inject(Session);
@@ -75,6 +77,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     registerShellIcons();
+    // the map service loads while the app starts; the map screen waits for it itself
     void inject(MapsLoader).preload();
     this.initializeApp();
     this.menuPublico = buildMenuPublico();
@@ -84,6 +87,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav());
+    this.backNavigation.start();
   }
 
   /** The registered variant's record, or null for the public variant. */
@@ -94,7 +98,7 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
-    void this.device
+    this.device
       .ready()
       .then(() => this.startUp())
       .catch(() => undefined);
@@ -105,7 +109,7 @@ export class MyApp implements AfterViewInit {
   private startUp(): void {
     const step = (work: () => Promise<unknown> | unknown) => {
       try {
-        void Promise.resolve(work()).catch(() => undefined);
+        Promise.resolve(work()).catch(() => undefined);
       } catch {
         // the next steps run all the same
       }
@@ -138,7 +142,7 @@ export class MyApp implements AfterViewInit {
 
   /** Learns the store identifier that "Avalie o APP" opens; never prompts. */
   getUpdate(): Promise<void> {
-    return this.rest.getInfo('atualizacao').then(
+    return this.updateRecord.forShell().then(
       (rows) => {
         const row = rows?.[0];
         if (!row) return;
@@ -149,14 +153,18 @@ export class MyApp implements AfterViewInit {
   }
 
   openPage(entry: MenuEntry): void {
+    // the menu closes on its own: nothing waits for it
     void this.menuCtrl.close();
-    if (entry.component === HomeScreen) {
-      void this.navigation.setRoot(HomeScreen);
+    if (entry.component === 'HomePage') {
+      // opened from a tap: nothing waits for the transition
+      void this.navigation.setRoot('HomePage');
     } else if (entry.component === 'avalie') {
+      // runs on its own and handles its own failures: nothing waits for it
       void this.rate();
     } else if (entry.component === 'compartilhe') {
       this.share();
     } else {
+      // opened from a tap: nothing waits for the transition
       void this.navigation.push(entry.component);
     }
   }
@@ -167,14 +175,17 @@ export class MyApp implements AfterViewInit {
   }
 
   logout(): void {
+    // the menu closes on its own: nothing waits for it
     void this.menuCtrl.close();
+    // its writes are issued now, before the new root, and the store keeps issue order
     void this.metodos.clearPessoa();
-    void this.navigation.setRoot(LoginPage);
+    // opened from a tap: nothing waits for the transition
+    void this.navigation.setRoot('LoginPage');
     this.events.publish('user:login', '');
   }
 
   share(): void {
-    void this.shareSheet.share(invitationText(this.metodos)).catch(() => undefined);
+    this.shareSheet.share(invitationText(this.metodos)).catch(() => undefined);
   }
 
   showInfo(): void {
@@ -182,6 +193,7 @@ export class MyApp implements AfterViewInit {
   }
 
   goAtualizacao(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('ProfAtualizacaoPage');
   }
 }

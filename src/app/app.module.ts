@@ -1,12 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { PLATFORM_SETTINGS } from '../platform/platform-settings';
 import { platformProviders } from '../platform/platform.providers';
+import { SETTINGS } from './settings';
+import { provideScreens } from './screen-registry';
 
 /**
  * The application module: the toolkit's settings and the single shared instances. Metodos,
@@ -16,7 +20,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(),
+    // The fetch backend, because it carries the request's cache mode (the XHR one drops it).
+    provideHttpClient(withFetch()),
     provideIonicAngular({
       useSetInputAPI: true,
       innerHTMLTemplatesEnabled: true,
@@ -26,6 +31,8 @@ export const appConfig: ApplicationConfig = {
       scrollPadding: false,
       backButtonText: '',
     }),
+    { provide: PLATFORM_SETTINGS, useFactory: () => inject(SETTINGS) },
     ...platformProviders(),
+    provideScreens(),
   ],
 };

@@ -13,7 +13,7 @@ import {
   provideFakePlatform,
 } from '../testing/fake-platform';
 import { Metodos, PESSOA_SENHA } from './metodos';
-import { Pessoa } from './pessoa';
+import { Pessoa } from '../shared/pessoa';
 
 class FakeLoading {
   static shown = 0;

@@ -6,9 +6,9 @@ import { CredentialStore } from '../platform/credential-store';
 import { Device } from '../platform/device';
 import { DocumentFiles } from '../platform/document-files';
 import { KeyValueStore } from '../platform/key-value-store';
-import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from './cpf-cnpj';
-import { safeFileName } from './safe-file-name';
-import { Pessoa } from './pessoa';
+import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from '../shared/cpf-cnpj';
+import { safeFileName } from '../shared/safe-file-name';
+import { Pessoa } from '../shared/pessoa';
 import { SETTINGS } from './settings';
 
 /** Store keys of the login state and the complaint history. */
@@ -59,6 +59,7 @@ export class Metodos {
   private loading: Promise<HTMLIonLoadingElement> | undefined;
 
   constructor() {
+    // the record arrives later; readers of the login state wait on the store themselves
     void this.checkPessoa();
   }
 
@@ -109,7 +110,7 @@ export class Metodos {
 
   /** An alert with a title, a rich-text message (sanitised by Ionic) and one "Ok" button. */
   alerta(texto: string, titulo: string): void {
-    void this.alertCtrl
+    this.alertCtrl
       .create({ header: titulo, message: texto, buttons: ['Ok'] })
       .then((alert) => {
         // The sanitiser drops every alt text: inline pictures are read as decoration, not by file name.
@@ -158,7 +159,7 @@ export class Metodos {
     void pasta;
     this.getStorage();
     const folder = this.storage;
-    void (async () => {
+    (async () => {
       const binary = atob(String(base64));
       if (!binary.startsWith(PDF_SIGNATURE)) throw new Error('not a PDF document');
       const bytes = new Uint8Array(binary.length);
@@ -190,8 +191,8 @@ export class Metodos {
       // A record written before the digest moved to the protected store.
       senha = record.senha;
       delete record.senha;
-      void this.credentials.set(PESSOA_SENHA, senha).catch(() => undefined);
-      void this.store.set(StoreKeys.pessoaArray, JSON.stringify(record)).catch(() => undefined);
+      this.credentials.set(PESSOA_SENHA, senha).catch(() => undefined);
+      this.store.set(StoreKeys.pessoaArray, JSON.stringify(record)).catch(() => undefined);
     } else {
       senha = await this.credentials.get(PESSOA_SENHA).catch(() => null);
     }

@@ -2,25 +2,26 @@ import { inject, Injectable, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ScreenName, SCREENS } from './screen-registry';
+import { Screen, SCREEN_TABLE } from './screen';
 
-/** A screen opened directly whose code is loaded on first use. */
-export interface ScreenLoader {
-  load: () => Promise<Type<unknown>>;
-}
-
-export type Screen = ScreenName | Type<unknown> | ScreenLoader;
 export type NavParams = Record<string, unknown>;
 
 /**
- * The one navigation stack. Pushing always builds a new instance, also of a screen already on
- * the stack; parameters arrive in the screen as inputs of the same names.
+ * The one navigation stack. A screen is opened by its name. Pushing always builds a new instance,
+ * also of a screen already on the stack; parameters arrive in the screen as inputs of the same names.
+ *
+ * A push that is still in flight (its chunk loading or its transition running) swallows further
+ * pushes, so that a second tap on the same control does not stack a second copy; once the new screen
+ * is shown, the next push opens another instance. The same holds for making the same screen root twice.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly modalCtrl = inject(ModalController);
+  private readonly screens = inject(SCREEN_TABLE);
   private nav: IonNav | undefined;
   private readonly waiting: (() => void)[] = [];
+  private pushing = false;
+  private rooting: Screen | undefined;
 
   /** Called once by the shell when its stack exists. */
   attach(nav: IonNav): void {
@@ -29,24 +30,41 @@ export class Navigation {
   }
 
   async push(screen: Screen, params?: NavParams): Promise<void> {
-    const [nav, component] = await Promise.all([this.stack(), resolveScreen(screen)]);
-    await nav.push(component, params);
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      const [nav, component] = await Promise.all([this.stack(), this.load(screen)]);
+      await nav.push(component, params);
+    } finally {
+      this.pushing = false;
+    }
   }
 
   /** Replaces the whole stack with a new instance of the screen. */
   async setRoot(screen: Screen, params?: NavParams): Promise<void> {
-    const [nav, component] = await Promise.all([this.stack(), resolveScreen(screen)]);
-    await nav.setRoot(component, params);
+    if (this.rooting === screen) return;
+    this.rooting = screen;
+    try {
+      const [nav, component] = await Promise.all([this.stack(), this.load(screen)]);
+      await nav.setRoot(component, params);
+    } finally {
+      if (this.rooting === screen) this.rooting = undefined;
+    }
   }
 
   async pop(): Promise<void> {
     await (await this.stack()).pop();
   }
 
+  /** Whether a screen lies under the top one. */
+  async canGoBack(): Promise<boolean> {
+    return (await this.stack()).canGoBack();
+  }
+
   /** Presents a screen modally and resolves with the result it closes with (undefined without one). */
   async presentModal<R>(screen: Screen, params?: NavParams): Promise<R | undefined> {
     const modal = await this.modalCtrl.create({
-      component: await resolveScreen(screen),
+      component: await this.load(screen),
       componentProps: params,
     });
     await modal.present();
@@ -59,13 +77,12 @@ export class Navigation {
     return this.modalCtrl.dismiss(result, result === undefined ? 'cancel' : 'confirm');
   }
 
+  private load(screen: Screen): Promise<Type<unknown>> {
+    return this.screens[screen]();
+  }
+
   private stack(): Promise<IonNav> {
     if (this.nav) return Promise.resolve(this.nav);
     return new Promise((resolve) => this.waiting.push(() => resolve(this.nav!)));
   }
-}
-
-async function resolveScreen(screen: Screen): Promise<Type<unknown>> {
-  if (typeof screen === 'string') return SCREENS[screen].load();
-  return 'load' in screen ? screen.load() : screen;
 }

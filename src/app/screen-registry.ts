@@ -1,86 +1,51 @@
-import { Type } from '@angular/core';
+import { Provider } from '@angular/core';
 
-/** The lazily loaded screens, by name, each in a chunk of its own. Segments name their folders. */
-export const SCREENS = {
-  DenunciaListarPage: {
-    segment: 'denuncia-listar',
-    load: () => import('../pages/denuncia-listar/denuncia-listar.page').then((m) => m.DenunciaListarPage),
-  },
-  DenunciaModalMapaPage: {
-    segment: 'denuncia-modal-mapa',
-    load: () =>
-      import('../pages/denuncia-modal-mapa/denuncia-modal-mapa.page').then((m) => m.DenunciaModalMapaPage),
-  },
-  EnderecoPage: {
-    segment: 'endereco',
-    load: () => import('../pages/endereco/endereco.page').then((m) => m.EnderecoPage),
-  },
-  LegislacaoPage: {
-    segment: 'legislacao',
-    load: () => import('../pages/legislacao/legislacao.page').then((m) => m.LegislacaoPage),
-  },
-  NoticiaModalPage: {
-    segment: 'noticia-modal',
-    load: () => import('../pages/noticia-modal/noticia-modal.page').then((m) => m.NoticiaModalPage),
-  },
-  NoticiaPage: {
-    segment: 'noticia',
-    load: () => import('../pages/noticia/noticia.page').then((m) => m.NoticiaPage),
-  },
-  OuvidoriaPage: {
-    segment: 'ouvidoria',
-    load: () => import('../pages/ouvidoria/ouvidoria.page').then((m) => m.OuvidoriaPage),
-  },
-  ProfAtualizacaoPage: {
-    segment: 'prof-atualizacao',
-    load: () => import('../pages/prof-atualizacao/prof-atualizacao.page').then((m) => m.ProfAtualizacaoPage),
-  },
-  ProfServicoPage: {
-    segment: 'prof-servico',
-    load: () => import('../pages/prof-servico/prof-servico.page').then((m) => m.ProfServicoPage),
-  },
-  PublicoConsultaModalProfInfoPage: {
-    segment: 'publico-consulta-modal-prof-info',
-    load: () =>
-      import('../pages/publico-consulta-modal-prof-info/publico-consulta-modal-prof-info.page').then(
-        (m) => m.PublicoConsultaModalProfInfoPage,
-      ),
-  },
-  PublicoConsultaModalProfPage: {
-    segment: 'publico-consulta-modal-prof',
-    load: () =>
-      import('../pages/publico-consulta-modal-prof/publico-consulta-modal-prof.page').then(
-        (m) => m.PublicoConsultaModalProfPage,
-      ),
-  },
-  PublicoConsultaModalPage: {
-    segment: 'publico-consulta-modal',
-    load: () =>
-      import('../pages/publico-consulta-modal/publico-consulta-modal.page').then(
-        (m) => m.PublicoConsultaModalPage,
-      ),
-  },
-  PublicoConsultaPage: {
-    segment: 'publico-consulta',
-    load: () => import('../pages/publico-consulta/publico-consulta.page').then((m) => m.PublicoConsultaPage),
-  },
-  RevistaPage: {
-    segment: 'revista',
-    load: () => import('../pages/revista/revista.page').then((m) => m.RevistaPage),
-  },
-  SobrePage: {
-    segment: 'sobre',
-    load: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage),
-  },
-  TelefonePage: {
-    segment: 'telefone',
-    load: () => import('../pages/telefone/telefone.page').then((m) => m.TelefonePage),
-  },
-  ProfServicoModalPage: {
-    segment: 'prof-servico-modal',
-    load: () =>
-      import('../pages/prof-servico-modal/prof-servico-modal.page').then((m) => m.ProfServicoModalPage),
-  },
-} satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
+import { HomePage } from '../pages/home/home.page';
+import { LoginPage } from '../pages/login/login.page';
+import { SCREEN_TABLE, ScreenTable } from './screen';
 
-export type ScreenName = keyof typeof SCREENS;
+/**
+ * The screen registry: every screen by name, each name loading the class of the folder of that name.
+ * The login and home screens are part of the first download; every other screen is a chunk of its own,
+ * loaded on first use (the complaint wizard with its camera, photo and map adapters).
+ */
+export const SCREENS: ScreenTable = {
+  LoginPage: () => Promise.resolve(LoginPage),
+  HomePage: () => Promise.resolve(HomePage),
+  DenunciaPage: () => import('../pages/denuncia/denuncia.page').then((m) => m.DenunciaPage),
+  DenunciaListarPage: () =>
+    import('../pages/denuncia-listar/denuncia-listar.page').then((m) => m.DenunciaListarPage),
+  DenunciaModalMapaPage: () =>
+    import('../pages/denuncia-modal-mapa/denuncia-modal-mapa.page').then((m) => m.DenunciaModalMapaPage),
+  EnderecoPage: () => import('../pages/endereco/endereco.page').then((m) => m.EnderecoPage),
+  LegislacaoPage: () => import('../pages/legislacao/legislacao.page').then((m) => m.LegislacaoPage),
+  NoticiaModalPage: () => import('../pages/noticia-modal/noticia-modal.page').then((m) => m.NoticiaModalPage),
+  NoticiaPage: () => import('../pages/noticia/noticia.page').then((m) => m.NoticiaPage),
+  OuvidoriaPage: () => import('../pages/ouvidoria/ouvidoria.page').then((m) => m.OuvidoriaPage),
+  ProfAtualizacaoPage: () =>
+    import('../pages/prof-atualizacao/prof-atualizacao.page').then((m) => m.ProfAtualizacaoPage),
+  ProfServicoPage: () => import('../pages/prof-servico/prof-servico.page').then((m) => m.ProfServicoPage),
+  ProfServicoModalPage: () =>
+    import('../pages/prof-servico-modal/prof-servico-modal.page').then((m) => m.ProfServicoModalPage),
+  PublicoConsultaPage: () =>
+    import('../pages/publico-consulta/publico-consulta.page').then((m) => m.PublicoConsultaPage),
+  PublicoConsultaModalPage: () =>
+    import('../pages/publico-consulta-modal/publico-consulta-modal.page').then(
+      (m) => m.PublicoConsultaModalPage,
+    ),
+  PublicoConsultaModalProfPage: () =>
+    import('../pages/publico-consulta-modal-prof/publico-consulta-modal-prof.page').then(
+      (m) => m.PublicoConsultaModalProfPage,
+    ),
+  PublicoConsultaModalProfInfoPage: () =>
+    import('../pages/publico-consulta-modal-prof-info/publico-consulta-modal-prof-info.page').then(
+      (m) => m.PublicoConsultaModalProfInfoPage,
+    ),
+  RevistaPage: () => import('../pages/revista/revista.page').then((m) => m.RevistaPage),
+  SobrePage: () => import('../pages/sobre/sobre.page').then((m) => m.SobrePage),
+  TelefonePage: () => import('../pages/telefone/telefone.page').then((m) => m.TelefonePage),
+};
+
+export function provideScreens(): Provider {
+  return { provide: SCREEN_TABLE, useValue: SCREENS };
+}

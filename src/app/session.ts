@@ -1,6 +1,6 @@
 import { computed, Injectable, signal } from '@angular/core';
 
-import { Pessoa } from './pessoa';
+import { Pessoa } from '../shared/pessoa';
 
 /**
  * A person counts as signed in only with a record that names them by CPF or CNPJ. An empty

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { SETTINGS } from '../app/settings';
+import { PLATFORM_SETTINGS } from './platform-settings';
 
 /**
  * Loads the Google Maps script once, at start-up, when a map key is configured. Without a key the
@@ -8,7 +8,7 @@ import { SETTINGS } from '../app/settings';
  */
 @Injectable({ providedIn: 'root' })
 export class MapsLoader {
-  private readonly key = inject(SETTINGS).maps_key;
+  private readonly key = inject(PLATFORM_SETTINGS).maps_key;
   private loading: Promise<boolean> | undefined;
 
   get configured(): boolean {

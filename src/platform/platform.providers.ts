@@ -1,7 +1,6 @@
 import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { SETTINGS } from '../app/settings';
 import { AppLifecycle } from './app-lifecycle';
 import { AppStore } from './app-store';
 import { CapacitorAppStore } from './capacitor/app-store.capacitor';
@@ -22,6 +21,7 @@ import { Camera } from './camera';
 import { FileEncoder } from './file-encoder';
 import { MapService } from './map-service';
 import { PhotoLibrary } from './photo-library';
+import { PLATFORM_SETTINGS } from './platform-settings';
 import { GoogleMapService } from './web/google-map.web';
 import { OfflineMapService } from './web/offline-map.web';
 import { WebCamera, WebFileEncoder, WebPhotoLibrary } from './web/photos.web';
@@ -66,7 +66,8 @@ export function platformProviders(platform = Capacitor.getPlatform()): Provider[
     // No map key: the offline map, with the configured geocoder.
     {
       provide: MapService,
-      useFactory: () => (inject(SETTINGS).maps_key ? new GoogleMapService() : new OfflineMapService()),
+      useFactory: () =>
+        inject(PLATFORM_SETTINGS).maps_key ? new GoogleMapService() : new OfflineMapService(),
     },
   ];
   if (platform === 'ios' || platform === 'android') {

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 
 import { AppSettings, SETTINGS } from '../app/settings';
 import { AppLifecycle } from '../platform/app-lifecycle';
@@ -13,6 +13,7 @@ import { LinkOpener } from '../platform/link-opener';
 import { Mailer } from '../platform/mailer';
 import { NavigationLauncher } from '../platform/navigation-launcher';
 import { Permissions } from '../platform/permissions';
+import { PLATFORM_SETTINGS } from '../platform/platform-settings';
 import { GeoPoint, Position } from '../platform/position';
 import { PushClient, PushOptions } from '../platform/push-client';
 import { ShareSheet } from '../platform/share-sheet';
@@ -192,6 +193,12 @@ export class FakeAppLifecycle extends AppLifecycle {
   exit() {
     return this.log.record('exit');
   }
+  minimize() {
+    return this.log.record('minimize');
+  }
+  listenForBackKey() {
+    return this.log.record('listenForBackKey');
+  }
 }
 
 export class FakePushClient extends PushClient {
@@ -261,6 +268,7 @@ export function provideFakePlatform(
   return [
     { provide: CallLog, useValue: log },
     { provide: SETTINGS, useValue: { ...TEST_SETTINGS, ...options.settings } },
+    { provide: PLATFORM_SETTINGS, useFactory: () => inject(SETTINGS) },
     { provide: Device, useValue: new FakeDevice(options.platform ?? 'desktop') },
     { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
     { provide: CredentialStore, useValue: new FakeCredentialStore() },

@@ -9,7 +9,7 @@ import { vi } from 'vitest';
 
 import { Metodos } from '../app/metodos';
 import { Navigation } from '../app/navigation';
-import { Pessoa } from '../app/pessoa';
+import { Pessoa } from '../shared/pessoa';
 import { AppSettings } from '../app/settings';
 import { CallLog, provideFakePlatform } from './fake-platform';
 

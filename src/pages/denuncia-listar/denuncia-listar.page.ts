@@ -28,7 +28,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { DenunciaDetalhe } from '../../providers/rest/wire-types';
-import { parseNumeros } from '../denuncia/denuncia-numeros';
+import { parseNumeros } from '../../shared/denuncia-numeros';
 
 addIcons({ sad });
 
@@ -85,6 +85,7 @@ export class DenunciaListarPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // runs on its own and handles its own failures: nothing waits for it
     void this.getDenuncias();
   }
 

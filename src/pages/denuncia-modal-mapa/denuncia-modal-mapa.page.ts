@@ -22,7 +22,7 @@ import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { MapService, MapView } from '../../platform/map-service';
 import { GeoPoint, Position } from '../../platform/position';
-import { EMPTY_ENDERECO, EnderecoMapa, enderecoOf, MapaResult } from './endereco-mapa';
+import { EMPTY_ENDERECO, EnderecoMapa, enderecoOf, MapaResult } from '../../shared/endereco-mapa';
 
 addIcons({ checkmark, close, 'information-circle-outline': informationCircleOutline, refresh });
 
@@ -88,6 +88,7 @@ export class DenunciaModalMapaPage {
     if (this.started) return;
     this.started = true;
     this.ponto.set({ lat: this.lat(), lng: this.lng() });
+    // runs on its own and handles its own failures: nothing waits for it
     void this.loadMap();
   }
 
@@ -142,11 +143,13 @@ export class DenunciaModalMapaPage {
       lng: this.ponto().lng,
       alterado: 1,
     };
+    // opened from a tap: nothing waits for the transition
     void this.navigation.closeModal(result);
   }
 
   /** Leaves without a result: the wizard keeps what it had. */
   cancel(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.closeModal();
   }
 

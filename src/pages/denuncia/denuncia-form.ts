@@ -1,6 +1,6 @@
-import { plainText } from '../../app/plain-text';
+import { describeFailure, readFailureRecord } from '../../shared/failure';
 import { DenunciaData } from '../../providers/rest/wire-types';
-import { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
+import { MapaResult } from '../../shared/endereco-mapa';
 
 /** What the user types; a member that was never typed in is undefined. */
 export interface DenunciaForm {
@@ -83,8 +83,9 @@ export const SEND_REFUSED =
  * sentence that says whether the service could be reached at all.
  */
 export function failureMessage(failure: unknown): string {
-  const record = failure as { status?: unknown; error?: { error?: { message?: unknown } } } | undefined;
-  const message = record?.error?.error?.message;
-  if (typeof message === 'string' && message.trim() !== '') return 'Erro. : ' + plainText(message);
-  return !record || record.status === 0 || record.status === undefined ? SEND_UNREACHABLE : SEND_REFUSED;
+  return describeFailure(readFailureRecord(failure, 'backOffice'), {
+    message: (words) => 'Erro. : ' + words,
+    noAnswer: SEND_UNREACHABLE,
+    unexpected: SEND_REFUSED,
+  });
 }

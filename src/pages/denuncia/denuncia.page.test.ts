@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreKeys, Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { Pessoa } from '../../app/pessoa';
+import { Pessoa } from '../../shared/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Permissions } from '../../platform/permissions';
 import { PhotoLibrary } from '../../platform/photo-library';
@@ -20,8 +20,7 @@ import {
   provideFakePlatform,
   TEST_SETTINGS,
 } from '../../testing/fake-platform';
-import type { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
-import { HomeScreen } from '../../app/direct-screens';
+import type { MapaResult } from '../../shared/endereco-mapa';
 import { IDENTITY_MISSING, SEND_UNREACHABLE } from './denuncia-form';
 import { DenunciaPage, LOCATION_OFF, SIGILO, TOO_MANY_PHOTOS } from './denuncia.page';
 
@@ -157,7 +156,7 @@ describe('DenunciaPage', () => {
         'Denúncia cadastrada com sucesso: Número:2024000123',
         'Sucesso!',
       );
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
       expect(t.navigation.push).toHaveBeenCalledWith('DenunciaListarPage');
       expect(t.navigation.setRoot.mock.invocationCallOrder[0]).toBeLessThan(
         t.navigation.push.mock.invocationCallOrder[0],

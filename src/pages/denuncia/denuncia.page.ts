@@ -41,7 +41,7 @@ import {
 import { register, SwiperContainer } from 'swiper/element';
 
 import { AppEvents } from '../../app/app-events';
-import { plainText } from '../../app/plain-text';
+import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Camera } from '../../platform/camera';
@@ -51,8 +51,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Permissions } from '../../platform/permissions';
 import { PhotoLibrary } from '../../platform/photo-library';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { HomeScreen } from '../../app/direct-screens';
-import type { MapaResult } from '../denuncia-modal-mapa/endereco-mapa';
+import type { MapaResult } from '../../shared/endereco-mapa';
 import {
   DenunciaForm,
   EnderecoForm,
@@ -62,7 +61,7 @@ import {
   IDENTITY_MISSING,
   identityMissing,
 } from './denuncia-form';
-import { recordNumero } from './denuncia-numeros';
+import { recordNumero } from '../../shared/denuncia-numeros';
 import { PhotoSlots } from './photo-slots';
 
 register();
@@ -192,6 +191,7 @@ export class DenunciaPage {
   }
 
   openDenuncias(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('DenunciaListarPage');
   }
 
@@ -208,16 +208,18 @@ export class DenunciaPage {
   /** On phones the location service must be on before the picker opens. */
   openMap(): void {
     if (this.getPlatform()) {
+      // runs on its own and handles its own failures: nothing waits for it
       void this.showMap();
       return;
     }
     this.permissions.isLocationEnabled().then(
       (enabled) => {
         if (enabled) {
+          // runs on its own and handles its own failures: nothing waits for it
           void this.showMap();
         } else {
           this.metodos.alerta(LOCATION_OFF, 'Atenção');
-          void this.permissions.openLocationSettings().catch(() => undefined);
+          this.permissions.openLocationSettings().catch(() => undefined);
         }
       },
       () => undefined,
@@ -255,6 +257,7 @@ export class DenunciaPage {
   // ---- photos ------------------------------------------------------------------------------------
 
   choosePicture(): void {
+    // runs on its own and handles its own failures: nothing waits for it
     void this.slots.choose();
   }
 
@@ -291,9 +294,10 @@ export class DenunciaPage {
       return;
     }
     const texto = typeof numero === 'string' || typeof numero === 'number' ? String(numero) : '';
+    // runs on its own and handles its own failures: nothing waits for it
     if (texto !== '') void recordNumero(this.store, this.events, numero as string | number);
     this.metodos.alerta(SUCCESS_PREFIX + plainText(texto), 'Sucesso!');
-    await this.navigation.setRoot(HomeScreen);
+    await this.navigation.setRoot('HomePage');
     await this.navigation.push('DenunciaListarPage');
   }
 
@@ -307,7 +311,7 @@ export class DenunciaPage {
   }
 
   private goTo(step: number): void {
-    void this.content()
+    this.content()
       ?.scrollToTop(0)
       .catch(() => undefined);
     this.step.set(step);
@@ -340,7 +344,7 @@ export class DenunciaPage {
   private onSlideChange(index: number): void {
     if (index === this.step()) return;
     this.step.set(index);
-    void this.content()
+    this.content()
       ?.scrollToTop(0)
       .catch(() => undefined);
   }

@@ -15,14 +15,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call as callIcon, location, mail, navigate } from 'ionicons/icons';
 
-import { plainText } from '../../app/plain-text';
+import { describeFailure, readErrorBody } from '../../shared/failure';
 import { Metodos } from '../../app/metodos';
 import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { EnderecoRecord } from '../../providers/rest/wire-types';
-import { digitsOf, isPresent } from '../telefone/contact';
+import { digitsOf, isPresent } from '../../shared/contact';
 
 addIcons({ call: callIcon, location, mail, navigate });
 
@@ -74,7 +74,7 @@ export class EnderecoPage {
         },
         (body: unknown) => {
           this.metodos.loader_dismiss();
-          this.metodos.alerta(plainText(mensagemOf(body)), 'Erro!');
+          this.metodos.alerta(mensagemOf(body), 'Erro!');
         },
       ),
     );
@@ -91,23 +91,25 @@ export class EnderecoPage {
   }
 
   goToMap(destino: string): void {
-    void this.launcher.navigate(destino, START_LABEL).catch(() => undefined);
+    this.launcher.navigate(destino, START_LABEL).catch(() => undefined);
   }
 
   call(num: unknown): void {
     if (!isPresent(num)) return;
-    void this.dialer.call(digitsOf(num)).catch(() => undefined);
+    this.dialer.call(digitsOf(num)).catch(() => undefined);
   }
 
   sendEmail(email: string | undefined): void {
     if (!isPresent(email)) return;
-    void this.mailer.compose(String(email)).catch(() => undefined);
+    this.mailer.compose(String(email)).catch(() => undefined);
   }
 }
 
 /** The content service's failure text; empty (the alert shows its title alone) without one. */
 function mensagemOf(body: unknown): string {
-  if (body === null || typeof body !== 'object') return '';
-  const mensagem = (body as { mensagem?: unknown }).mensagem;
-  return typeof mensagem === 'string' || typeof mensagem === 'number' ? String(mensagem) : '';
+  return describeFailure(readErrorBody(body, 'content'), {
+    message: (words) => words,
+    noAnswer: '',
+    unexpected: '',
+  });
 }

@@ -5,14 +5,14 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Pessoa } from '../../app/pessoa';
+import { Pessoa } from '../../shared/pessoa';
 import { Session } from '../../app/session';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { PlatformName } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CallLog, FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
-import { DenunciaScreen } from '../../app/direct-screens';
+import { UpdateRecord } from '../../shared/update-record';
 import { HomePage, OUTDATED } from './home.page';
 
 interface AlertOptions {
@@ -44,6 +44,8 @@ function setUp(
     failReads?: boolean;
     /** What the side menu shows; a signed-in professional unless told otherwise. */
     menu?: Pessoa | '';
+    /** The shell's start-up read of the update record, started before the screen is built. */
+    shellRead?: Promise<unknown>[];
   } = {},
 ) {
   const navigation = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
@@ -68,6 +70,7 @@ function setUp(
   for (const [k, v] of Object.entries(options.stored ?? {})) store.data.set(k, v);
   store.failReads = options.failReads ?? false;
   TestBed.inject(Session).pessoa.set(options.menu ?? { cpf: '123.456.789-09', nome: 'Ana Souza' });
+  if (options.shellRead) options.shellRead.push(TestBed.inject(UpdateRecord).forShell());
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
@@ -97,7 +100,13 @@ function setUp(
 
 describe('HomePage', () => {
   afterEach(() => {
-    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+    try {
+      TestBed.inject(HttpTestingController).verify();
+    } finally {
+      // a test failing with requests left open does not take the next ones down with it
+      TestBed.resetTestingModule();
+    }
   });
 
   describe('building the screen', () => {
@@ -182,7 +191,7 @@ describe('HomePage', () => {
   describe('shortcuts and the phone button', () => {
     it.each([
       ['Serviços Online', 'ProfServicoPage'],
-      ['Denúncias', DenunciaScreen],
+      ['Denúncias', 'DenunciaPage'],
       ['Consultas', 'PublicoConsultaPage'],
       ['Notícias', 'NoticiaPage'],
       ['Institucional', 'SobrePage'],
@@ -212,6 +221,85 @@ describe('HomePage', () => {
       await t.render();
       t.el.querySelector<HTMLElement>('ion-fab-button')!.click();
       expect(t.navigation.push).toHaveBeenCalledWith('TelefonePage', undefined);
+    });
+  });
+
+  describe('one update read per start', () => {
+    const updates = (t: ReturnType<typeof setUp>) =>
+      t.http.match(TEST_SETTINGS.webserviceApp + 'atualizacao');
+    const OUTDATED_ROW = { ...ROW, version_android: 2 };
+
+    it("the first home screen takes the answer of the shell's start-up read, which prompts", async () => {
+      const shellRead: Promise<unknown>[] = [];
+      const t = setUp({ platform: 'android', shellRead });
+      const sent = updates(t);
+      expect(sent).toHaveLength(1);
+      sent[0].flush([OUTDATED_ROW]);
+      t.newsRequest().flush([]);
+      await settle();
+      await expect(shellRead[0]).resolves.toEqual([OUTDATED_ROW]);
+      expect(t.alerts.map((a) => a.message)).toEqual([OUTDATED]);
+    });
+
+    it('a home screen built first shares its request with the shell read that follows', async () => {
+      const t = setUp({ platform: 'android' });
+      const shell = TestBed.inject(UpdateRecord).forShell();
+      const sent = updates(t);
+      expect(sent).toHaveLength(1);
+      sent[0].flush([OUTDATED_ROW]);
+      t.newsRequest().flush([]);
+      await expect(shell).resolves.toEqual([OUTDATED_ROW]);
+      await settle();
+      expect(t.alerts).toHaveLength(1);
+    });
+
+    it('every later home screen asks again and prompts again', async () => {
+      const t = setUp({ platform: 'android', shellRead: [] });
+      updates(t)[0].flush([OUTDATED_ROW]);
+      t.newsRequest().flush([]);
+      await settle();
+      TestBed.createComponent(HomePage);
+      const again = updates(t);
+      expect(again).toHaveLength(1);
+      again[0].flush([OUTDATED_ROW]);
+      t.newsRequest().flush([]);
+      await settle();
+      expect(t.alerts).toHaveLength(2);
+    });
+
+    it('a failed start-up read is not taken over: the first home screen asks itself', async () => {
+      const shellRead: Promise<unknown>[] = [];
+      const updateRecord = () => TestBed.inject(UpdateRecord);
+      TestBed.configureTestingModule({
+        providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+      });
+      shellRead.push(
+        updateRecord()
+          .forShell()
+          .catch(() => 'failed'),
+      );
+      const http = TestBed.inject(HttpTestingController);
+      http
+        .expectOne(TEST_SETTINGS.webserviceApp + 'atualizacao')
+        .flush('x', { status: 500, statusText: 'err' });
+      await expect(shellRead[0]).resolves.toBe('failed');
+      void updateRecord().forHome();
+      http.expectOne(TEST_SETTINGS.webserviceApp + 'atualizacao').flush([]);
+    });
+
+    it('a start-up answer older than a minute is not taken over', async () => {
+      vi.useFakeTimers();
+      TestBed.configureTestingModule({
+        providers: [provideHttpClient(), provideHttpClientTesting(), provideFakePlatform()],
+      });
+      const record = TestBed.inject(UpdateRecord);
+      const http = TestBed.inject(HttpTestingController);
+      const shell = record.forShell();
+      http.expectOne(TEST_SETTINGS.webserviceApp + 'atualizacao').flush([ROW]);
+      await shell;
+      await vi.advanceTimersByTimeAsync(60_001);
+      void record.forHome();
+      http.expectOne(TEST_SETTINGS.webserviceApp + 'atualizacao').flush([]);
     });
   });
 

@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   ElementRef,
   inject,
   signal,
@@ -26,18 +27,20 @@ import { addIcons } from 'ionicons';
 import { call, chevronBack, chevronForward } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 
-import { glyph } from '../../app/menu';
 import { Metodos, StoreKeys } from '../../app/metodos';
-import { Navigation, Screen } from '../../app/navigation';
+import { Navigation } from '../../app/navigation';
+import { Screen } from '../../app/screen';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { AppStore } from '../../platform/app-store';
 import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { UpdateRecord } from '../../shared/update-record';
 import { NewsItem } from '../../providers/rest/wire-types';
-import { DenunciaScreen } from '../../app/direct-screens';
 import { Session } from '../../app/session';
+import type { Slideshow } from './slides';
+import { glyph } from '../../shared/glyph';
 import { isNewer } from './version';
 
 addIcons({ call, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
@@ -86,6 +89,7 @@ export class HomePage {
   private readonly links = inject(LinkOpener);
   private readonly appStore = inject(AppStore);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly updateRecord = inject(UpdateRecord);
 
   readonly noticias = signal<NewsItem[]>([]);
   readonly logado_pessoa = signal(false);
@@ -95,6 +99,8 @@ export class HomePage {
 
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
   private visible = true;
+  private slideshow: Slideshow | undefined;
+  private ended = false;
 
   readonly shortcuts = computed<Shortcut[]>(() => [
     ...(this.logado_pessoa() && this.registered()
@@ -151,27 +157,31 @@ export class HomePage {
     afterRenderEffect(() => {
       const el = this.slides()?.nativeElement;
       const count = this.noticias().length;
-      if (!el || count === 0) return;
+      if (!el || count === 0 || this.slideshow) return;
       import('./slides')
         .then(({ startSlides }) => {
-          startSlides(el, count);
-          if (!this.visible) el.swiper?.autoplay?.stop();
+          if (this.ended || this.slideshow) return;
+          this.slideshow = startSlides(el, count, this.visible);
         })
         .catch((err: unknown) =>
           console.warn('slides not started:', err instanceof Error ? err.message : err),
         );
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.ended = true;
+      this.slideshow?.destroy();
     });
   }
 
   /** The slides move only while the home screen is the one shown. */
   ionViewDidEnter(): void {
     this.visible = true;
-    this.swiper()?.autoplay?.start();
+    this.slideshow?.resume();
   }
 
   ionViewWillLeave(): void {
     this.visible = false;
-    this.swiper()?.autoplay?.stop();
+    this.slideshow?.pause();
   }
 
   /** The news feed; a failure leaves the slide area empty. */
@@ -183,7 +193,7 @@ export class HomePage {
 
   /** Prompts when the store offers a newer build than this one. */
   getUpdate(): void {
-    this.rest.getInfo('atualizacao').then((rows) => {
+    this.updateRecord.forHome().then((rows) => {
       const row = Array.isArray(rows) ? rows[0] : undefined;
       if (!row || typeof row !== 'object') return;
       const ios = this.device.is('ios');
@@ -191,7 +201,7 @@ export class HomePage {
       const installed = ios ? this.metodos.version_ios : this.metodos.version_android;
       const storeId = ios ? row.package_ios : row.package_android;
       if (!isNewer(offered, installed)) return;
-      void this.alertCtrl
+      this.alertCtrl
         .create({
           header: 'Atenção!',
           message: OUTDATED,
@@ -211,7 +221,7 @@ export class HomePage {
       this.metodos.package_new = storeId;
       opened = this.appStore.open(storeId);
     }
-    void opened
+    opened
       .catch(noop)
       .then(() => this.lifecycle.exit())
       .catch(noop);
@@ -234,7 +244,7 @@ export class HomePage {
   }
 
   goDenuncia(): void {
-    this.push(DenunciaScreen);
+    this.push('DenunciaPage');
   }
 
   goConsulta(): void {
@@ -267,6 +277,7 @@ export class HomePage {
   }
 
   private push(screen: Screen, params?: Record<string, unknown>): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push(screen, params);
   }
 }

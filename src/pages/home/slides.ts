@@ -1,7 +1,10 @@
 import { register, SwiperContainer } from 'swiper/element';
-import { Autoplay } from 'swiper/modules';
 
 let registered = false;
+
+/** The time a slide stays in view and the time the move to the next one takes. */
+export const SLIDE_DELAY_MS = 5000;
+export const SLIDE_SPEED_MS = 300;
 
 interface SlidesState {
   activeIndex: number;
@@ -13,28 +16,105 @@ function markActive(swiper: SlidesState): void {
   swiper.slides.forEach((slide, i) => slide.toggleAttribute('inert', i !== swiper.activeIndex));
 }
 
+/** What the home screen controls of its running slides. */
+export interface Slideshow {
+  /** The home screen is shown again: the slides move on. */
+  resume(): void;
+  /** Another screen covers the home screen: the slides stand still. */
+  pause(): void;
+  /** The home screen is gone. */
+  destroy(): void;
+}
+
+/**
+ * When the slides move by themselves: one timer for the slide in view (the slider's own autoplay
+ * works on every animation frame). Every move, by the timer or by an arrow, gives the new slide
+ * its full time; nothing moves while the screen is covered or a slide holds the keyboard focus.
+ */
+export class SlideClock implements Slideshow {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private focused = false;
+  private ended = false;
+
+  constructor(
+    private readonly advance: () => void,
+    private visible: boolean,
+  ) {
+    this.schedule();
+  }
+
+  /** A slide came into view. */
+  moved(): void {
+    this.schedule();
+  }
+
+  focus(): void {
+    this.focused = true;
+    this.cancel();
+  }
+
+  blur(): void {
+    this.focused = false;
+    this.schedule();
+  }
+
+  resume(): void {
+    this.visible = true;
+    this.schedule();
+  }
+
+  pause(): void {
+    this.visible = false;
+    this.cancel();
+  }
+
+  destroy(): void {
+    this.ended = true;
+    this.cancel();
+  }
+
+  private schedule(): void {
+    this.cancel();
+    if (this.ended || !this.visible || this.focused) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.advance();
+    }, SLIDE_DELAY_MS);
+  }
+
+  private cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
 /**
  * Starts the news slides: a new slide every 5000 ms, 300 ms to move, after the last comes the
  * first. Loaded on demand, so that the slider is not part of the app's first download.
  */
-export function startSlides(el: SwiperContainer, count: number): void {
+export function startSlides(el: SwiperContainer, count: number, shown: boolean): Slideshow {
   if (!registered) {
     register();
     registered = true;
   }
-  if (el.swiper) return;
-  Object.assign(el, {
-    modules: [Autoplay],
-    autoplay: { delay: 5000, disableOnInteraction: false },
-    loop: count > 1,
-    speed: 300,
-    on: { init: markActive, slideChange: markActive, loopFix: markActive },
-  });
-  el.initialize();
+  if (!el.swiper) {
+    Object.assign(el, {
+      loop: count > 1,
+      speed: SLIDE_SPEED_MS,
+      on: { init: markActive, slideChange: markActive, loopFix: markActive },
+    });
+    el.initialize();
+  }
+  const swiper = el.swiper;
+  const clock = new SlideClock(() => swiper.slideNext(SLIDE_SPEED_MS), shown);
+  // One slide has nowhere to go.
+  if (count < 2) clock.destroy();
+  swiper.on('slideChange', () => clock.moved());
   // A slide holding the keyboard focus stays in view until the focus leaves the slides.
-  el.addEventListener('focusin', () => el.swiper?.autoplay?.stop());
+  el.addEventListener('focusin', () => clock.focus());
   el.addEventListener('focusout', (event: FocusEvent) => {
     if (event.relatedTarget instanceof Node && el.contains(event.relatedTarget)) return;
-    if (el.checkVisibility()) el.swiper?.autoplay?.start();
+    clock.blur();
   });
+  return clock;
 }

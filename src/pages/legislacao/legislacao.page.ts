@@ -61,6 +61,6 @@ export class LegislacaoPage {
 
   openLink(link: string | undefined): void {
     if (!link) return;
-    void this.links.open(link).catch(() => undefined);
+    this.links.open(link).catch(() => undefined);
   }
 }

@@ -1,19 +1,27 @@
 import { describe, expect, it } from 'vitest';
 
-import { failureText, NO_CONNECTION, NO_MESSAGE, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
+import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
+
+const NO_CONNECTION =
+  'Não foi possível falar com o ZELOR-QV. Verifique sua conexão com a internet e tente novamente.';
+const NO_MESSAGE = 'O serviço do ZELOR-QV não respondeu como esperado. Tente novamente em alguns instantes.';
 
 describe('alert texts of a refused request', () => {
   it.each([
-    [{ error: { message: 'Senha inválida' } }, SIGN_IN_SUFFIX, 'Senha inválida' + SIGN_IN_SUFFIX],
+    [
+      { error: { message: 'Senha inválida' } },
+      SIGN_IN_SUFFIX,
+      'Senha inválida, Verifique se o CPF/CNPJ ou a senha estão corretos.',
+    ],
     [
       { error: { message: 'CPF/CNPJ não encontrado' } },
       RESET_SUFFIX,
-      'CPF/CNPJ não encontrado' + RESET_SUFFIX,
+      'CPF/CNPJ não encontrado, verifique o CPF/CNPJ se está correto.',
     ],
     [
       { error: { message: 'A <b>senha</b> & o CPF' } },
       SIGN_IN_SUFFIX,
-      'A &lt;b&gt;senha&lt;/b&gt; &amp; o CPF' + SIGN_IN_SUFFIX,
+      'A &lt;b&gt;senha&lt;/b&gt; &amp; o CPF, Verifique se o CPF/CNPJ ou a senha estão corretos.',
     ],
   ])('%j shows the back office message in front', (body, suffix, text) => {
     expect(failureText(body, suffix)).toBe(text);
@@ -32,10 +40,5 @@ describe('alert texts of a refused request', () => {
     const shown = failureText(body, SIGN_IN_SUFFIX);
     expect(shown).toBe(text);
     expect(shown).not.toMatch(/undefined|null|\[object/);
-  });
-
-  it('the two sentences of our own are different and read as sentences', () => {
-    expect(NO_CONNECTION).not.toBe(NO_MESSAGE);
-    for (const text of [NO_CONNECTION, NO_MESSAGE]) expect(text).toMatch(/^[A-ZÁÉÍÓÚ].*\.$/);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Pessoa, tipoPessoaOf } from '../../app/pessoa';
+import { Pessoa, tipoPessoaOf } from '../../shared/pessoa';
 import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
 
 const DIGEST = 'ab14e65c2630a6b3eff119463d7ae2cb';

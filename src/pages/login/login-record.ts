@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5';
 
-import { Pessoa, registroOf, TipoPessoa } from '../../app/pessoa';
-import { wellFormed } from '../../app/well-formed';
+import { Pessoa, registroOf, TipoPessoa } from '../../shared/pessoa';
+import { wellFormed } from '../../shared/well-formed';
 
 /**
  * A short form of a name: its first and last word. Words are the pieces between spaces; empty

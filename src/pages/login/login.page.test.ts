@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppEvents } from '../../app/app-events';
 import { Metodos, PESSOA_SENHA } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { Pessoa } from '../../app/pessoa';
+import { Pessoa } from '../../shared/pessoa';
 import { CredentialStore } from '../../platform/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import {
@@ -18,10 +18,10 @@ import {
   provideFakePlatform,
   TEST_SETTINGS,
 } from '../../testing/fake-platform';
-import { DenunciaScreen } from '../../app/direct-screens';
-import { HomeScreen } from '../../app/direct-screens';
-import { LoginPage, PUBLIC_INFO, RESET_DONE } from './login.page';
-import { NO_CONNECTION, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
+import { LoginPage } from './login.page';
+
+const NO_CONNECTION =
+  'Não foi possível falar com o ZELOR-QV. Verifique sua conexão com a internet e tente novamente.';
 import { passwordDigest } from './login-record';
 
 interface AlertOptions {
@@ -349,7 +349,7 @@ describe('LoginPage', () => {
       };
       expect(t.published).toEqual([expected]);
       expect(t.order).toEqual(['loader on', 'user:login', 'setRoot', 'loader off']);
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
       expect(t.metodos.pessoa).toEqual(expected);
       expect(t.vault.data.get(PESSOA_SENHA)).toBe(digest);
       expect(t.store.data.get('logado')).toBe(true);
@@ -388,7 +388,7 @@ describe('LoginPage', () => {
       const [pessoa] = t.published as Pessoa[];
       expect(pessoa).not.toHaveProperty('registro');
       expect(pessoa.nome_abr).toBe('Ana Souza');
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
     });
 
     it.each([
@@ -396,7 +396,7 @@ describe('LoginPage', () => {
         'a refusal',
         (r: TestRequest) =>
           r.flush({ error: { message: 'Senha inválida' } }, { status: 401, statusText: 'x' }),
-        'Senha inválida' + SIGN_IN_SUFFIX,
+        'Senha inválida, Verifique se o CPF/CNPJ ou a senha estão corretos.',
       ],
       ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), NO_CONNECTION],
     ])('%s: loader hidden, "Erro!" alert, fields kept, nothing stored', async (_what, answer, text) => {
@@ -501,7 +501,7 @@ describe('LoginPage', () => {
       await settle();
       expect(t.toasts).toEqual([
         {
-          message: RESET_DONE,
+          message: 'Senha resetada com sucesso, por favor verifique sua caixa de mensagens.',
           position: 'middle',
           cssClass: 'dark-trans',
           duration: 6000,
@@ -516,7 +516,7 @@ describe('LoginPage', () => {
         'a refusal',
         (r: TestRequest) =>
           r.flush({ error: { message: 'CPF não cadastrado' } }, { status: 404, statusText: 'x' }),
-        'CPF não cadastrado' + RESET_SUFFIX,
+        'CPF não cadastrado, verifique o CPF/CNPJ se está correto.',
       ],
       ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), NO_CONNECTION],
     ])('%s shows the "Erro!" alert and no toast', async (_what, answer, text) => {
@@ -536,7 +536,7 @@ describe('LoginPage', () => {
       t.vault.data.set(PESSOA_SENHA, 'ab14e65c2630a6b3eff119463d7ae2cb');
       t.page.ionViewWillEnter();
       await settle();
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
       expect(t.published).toEqual([{ ...stored, senha: 'ab14e65c2630a6b3eff119463d7ae2cb' }]);
     });
 
@@ -545,7 +545,7 @@ describe('LoginPage', () => {
       t.page.ionViewWillEnter();
       await settle();
       expect(t.published).toEqual(['']);
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
     });
 
     it.each([
@@ -582,7 +582,7 @@ describe('LoginPage', () => {
       expect(t.store.log).toEqual(['set logado=true', 'set logado_pessoa=false']);
       expect(t.published).toEqual(['']);
       expect(t.navigation.setRoot).toHaveBeenCalledTimes(1);
-      expect(t.navigation.setRoot).toHaveBeenCalledWith(HomeScreen);
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
     });
 
     it('"Nova Denúncia" pushes the complaint wizard over the login screen', async () => {
@@ -590,7 +590,7 @@ describe('LoginPage', () => {
       await settle();
       await t.render();
       t.el.querySelector<HTMLButtonElement>('.denuncia-link')!.click();
-      expect(t.navigation.push).toHaveBeenCalledWith(DenunciaScreen);
+      expect(t.navigation.push).toHaveBeenCalledWith('DenunciaPage');
       expect(t.navigation.setRoot).not.toHaveBeenCalled();
     });
 
@@ -598,7 +598,14 @@ describe('LoginPage', () => {
       const t = setUp();
       await settle();
       await t.page.infoPublico();
-      expect(t.alerts).toEqual([{ header: 'Ambiente Público', message: PUBLIC_INFO, buttons: ['OK'] }]);
+      expect(t.alerts).toEqual([
+        {
+          header: 'Ambiente Público',
+          message:
+            'Opção disponível para quem não é registrado no ZELOR-QV, Se você for profissional registrado então insira seu CPF/CNPJ e Senha do ambiente de serviços.',
+          buttons: ['OK'],
+        },
+      ]);
     });
   });
 });

@@ -13,12 +13,10 @@ import { exit, informationCircle, lockClosed, logIn, personCircle } from 'ionico
 import { AppEvents } from '../../app/app-events';
 import { Metodos, StoreKeys } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../app/pessoa';
+import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../shared/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { DenunciaScreen } from '../../app/direct-screens';
-import { HomeScreen } from '../../app/direct-screens';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
 
@@ -77,7 +75,8 @@ export class LoginPage {
   private entered = false;
 
   constructor() {
-    this.store
+    // a failing read already counts as nothing stored; nothing waits for the field to fill
+    void this.store
       .get(StoreKeys.lastlogin)
       .catch(() => null)
       .then((value) => {
@@ -91,7 +90,8 @@ export class LoginPage {
 
   /** Automatic entry: a stored login state goes straight on to the home screen. */
   ionViewWillEnter(): void {
-    this.store
+    // a failing read already counts as not signed in; the entry runs on its own
+    void this.store
       .get(StoreKeys.logado)
       .catch(() => null)
       .then((logado) => {
@@ -175,6 +175,7 @@ export class LoginPage {
               if (!isRecord(answer)) return this.refused('');
               const pessoa = completePessoa(answer, tipo_pessoa, digest, cpfcnpj);
               this.events.publish('user:login', pessoa);
+              // runs on its own and handles its own failures: nothing waits for it
               void this.metodos.savePessoa(pessoa);
               this.login();
               this.metodos.loader_dismiss();
@@ -241,14 +242,15 @@ export class LoginPage {
   /** The public area: no person, the public side menu. */
   goPublico(): void {
     if (this.entered) return;
-    void this.store.set(StoreKeys.logado, true).catch(noop);
-    void this.store.set(StoreKeys.logadoPessoa, false).catch(noop);
+    this.store.set(StoreKeys.logado, true).catch(noop);
+    this.store.set(StoreKeys.logadoPessoa, false).catch(noop);
     this.events.publish('user:login', '');
     this.login();
   }
 
   goDenuncia(): void {
-    void this.navigation.push(DenunciaScreen);
+    // opened from a tap: nothing waits for the transition
+    void this.navigation.push('DenunciaPage');
   }
 
   async infoPublico(): Promise<void> {
@@ -264,6 +266,7 @@ export class LoginPage {
   login(): void {
     if (this.entered) return;
     this.entered = true;
-    void this.navigation.setRoot(HomeScreen);
+    // opened from a tap: nothing waits for the transition
+    void this.navigation.setRoot('HomePage');
   }
 }

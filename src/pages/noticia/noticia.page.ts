@@ -67,6 +67,7 @@ export class NoticiaPage {
   }
 
   goNoticia(text: string | undefined, title: string | undefined, data: string | undefined): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('NoticiaModalPage', { text, title, data });
   }
 }

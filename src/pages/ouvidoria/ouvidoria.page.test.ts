@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { Pessoa } from '../../app/pessoa';
+import { Pessoa } from '../../shared/pessoa';
 import { TEST_SETTINGS } from '../../testing/fake-platform';
 import { buildInfoPage, buttonNamed, InfoPageHarness, textOf } from '../../testing/info-page-harness';
 import { OuvidoriaPage, TIPOS } from './ouvidoria.page';
@@ -121,15 +121,17 @@ describe('OuvidoriaPage', () => {
   });
 
   describe('sending', () => {
-    it('an untouched form is sent at once, without the loader, as an empty JSON object', async () => {
+    it('an untouched form is sent at once, under the loader, as an empty JSON object', async () => {
       await open();
       await send();
       const req = t.expectOne(RELAY);
       expect(req.request.method).toBe('POST');
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
       expect(req.request.body).toBe('{}');
-      expect(t.order).toEqual([]);
+      expect(t.order).toEqual(['loader on']);
       req.flush({ message: 'ok' });
+      await t.refresh();
+      expect(t.order).toEqual(['loader on', 'loader off', 'alert Sucesso!']);
     });
 
     it.each([
@@ -170,7 +172,13 @@ describe('OuvidoriaPage', () => {
         (r: Req) => r.flush({ message: 'Mensagem enviada!' }),
         { texto: 'Mensagem enviada!', titulo: 'Sucesso!' },
       ],
-      ['success without a text', (r: Req) => r.flush({}), { texto: '', titulo: 'Sucesso!' }],
+      // An answer without the relay's text is not a success: nobody could tell the message arrived.
+      ['a 200 without a text', (r: Req) => r.flush({}), { texto: '', titulo: 'Erro!' }],
+      [
+        'a 200 with an error body',
+        (r: Req) => r.flush({ error: { message: 'Falha ao gravar' } }),
+        { texto: '', titulo: 'Erro!' },
+      ],
       [
         'a refusal with a text',
         (r: Req) => r.flush({ message: 'Informe o e-mail.' }, { status: 400, statusText: 'Bad Request' }),
@@ -193,16 +201,27 @@ describe('OuvidoriaPage', () => {
       expect((field('mensagem') as HTMLIonTextareaElement).value).toBe('Bom dia');
     });
 
-    it('pressing "Enviar" again, also before the first answer, sends a second message', async () => {
+    it('pressing "Enviar" again before the answer sends nothing; after it, a second message', async () => {
       await open();
       await type('mensagem', 'Repetida');
       await send();
       await send();
-      const reqs = t.http.match(RELAY);
-      expect(reqs.map((r) => r.request.body)).toEqual(['{"mensagem":"Repetida"}', '{"mensagem":"Repetida"}']);
-      reqs.forEach((r) => r.flush({ message: 'ok' }));
+      const first = t.http.match(RELAY);
+      expect(first.map((r) => r.request.body)).toEqual(['{"mensagem":"Repetida"}']);
+      first[0].flush({ message: 'ok' });
       await t.refresh();
-      expect(t.alerts).toHaveLength(2);
+      await send();
+      const second = t.http.match(RELAY);
+      expect(second).toHaveLength(1);
+      second[0].error(new ProgressEvent('error'));
+      await t.refresh();
+      // A failed send frees the button too.
+      await send();
+      t.expectOne(RELAY).flush({ message: 'ok' });
+      await t.refresh();
+      expect(t.alerts.map((a) => a.titulo)).toEqual(['Sucesso!', 'Erro!', 'Sucesso!']);
+      expect(t.order.filter((o) => o === 'loader on')).toHaveLength(3);
+      expect(t.order.filter((o) => o === 'loader off')).toHaveLength(3);
     });
 
     it.each(['nome', 'cpf', 'contato', 'email'])('the enter key in the %s field sends once', async (name) => {

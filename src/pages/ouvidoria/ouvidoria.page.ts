@@ -18,10 +18,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chatbubbles, send } from 'ionicons/icons';
 
-import { plainText } from '../../app/plain-text';
+import { describeFailure, readFailureRecord, serviceWords } from '../../shared/failure';
+import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { FailureRecord, MailData } from '../../providers/rest/wire-types';
+import { MailData } from '../../providers/rest/wire-types';
 
 addIcons({ chatbubbles, send });
 
@@ -73,6 +74,7 @@ export class OuvidoriaPage {
   readonly tipos = TIPOS;
   /** Only what the user touched (or the person record filled) has a value. */
   readonly form = signal<MailData>({});
+  private sending = false;
 
   constructor() {
     this.checkPessoa();
@@ -108,18 +110,39 @@ export class OuvidoriaPage {
     this.sendMail();
   }
 
-  /** Sends at once, every time, with the values the form holds; the form is kept afterwards. */
+  /**
+   * Sends the values the form holds under the loading indicator; taps while a message is on its way
+   * send nothing more. The form is kept afterwards.
+   */
   sendMail(): void {
-    this.rest.sendMail({ ...this.form() }).then(
-      (answer) => this.metodos.alerta(plainText(textOf(answer)), 'Sucesso!'),
-      (failure: FailureRecord | undefined) => this.metodos.alerta(plainText(textOf(failure?.error)), 'Erro!'),
-    );
+    if (this.sending) return;
+    this.sending = true;
+    const settle = () => {
+      this.sending = false;
+      this.metodos.loader_dismiss();
+    };
+    void this.metodos
+      .whileLoading(() =>
+        this.rest.sendMail({ ...this.form() }).then(
+          (answer) => {
+            settle();
+            this.metodos.alerta(plainText(serviceWords(answer, 'relay') ?? ''), 'Sucesso!');
+          },
+          (failure: unknown) => {
+            settle();
+            this.metodos.alerta(failureTextOf(failure), 'Erro!');
+          },
+        ),
+      )
+      .then(() => (this.sending = false));
   }
 }
 
 /** The relay's `message`; empty (the alert shows its title alone) when there is none. */
-function textOf(body: unknown): string {
-  if (body === null || typeof body !== 'object') return '';
-  const message = (body as { message?: unknown }).message;
-  return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
+function failureTextOf(failure: unknown): string {
+  return describeFailure(readFailureRecord(failure, 'relay'), {
+    message: (words) => words,
+    noAnswer: '',
+    unexpected: '',
+  });
 }

@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Metodos } from '../../app/metodos';
-import { Pessoa } from '../../app/pessoa';
+import { Pessoa } from '../../shared/pessoa';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { ProfAtualizacaoPage } from './prof-atualizacao.page';
 

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Metodos, PESSOA_SENHA, StoreKeys } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { Pessoa } from '../../app/pessoa';
+import { Pessoa } from '../../shared/pessoa';
 import { CredentialStore } from '../../platform/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import {

@@ -26,10 +26,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, alertCircle } from 'ionicons/icons';
 
-import { plainText } from '../../app/plain-text';
+import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { Pessoa } from '../../app/pessoa';
+import { Pessoa } from '../../shared/pessoa';
 import { Catalogue, PdfOperation } from '../../providers/rest/catalogue';
 import { NovaCertidao, PdfResponse } from '../../providers/rest/wire-types';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -181,6 +181,7 @@ export class ProfServicoModalPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // runs on its own and handles its own failures: nothing waits for it
     void this.load();
   }
 

@@ -76,6 +76,7 @@ export class ProfServicoPage {
 
   /** Every tap pushes a fresh list screen, which loads its lists anew. */
   goServico(tipo: ServicoEntry['tipo']): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('ProfServicoModalPage', { tipo });
   }
 }

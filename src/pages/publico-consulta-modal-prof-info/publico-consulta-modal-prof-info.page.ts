@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Metodos } from '../../app/metodos';
 import { ProfissionalPublico } from '../../providers/rest/wire-types';
-import { photoNumber } from '../publico-consulta-modal-prof/photo-number';
+import { photoNumber } from '../../shared/photo-number';
 
 /** "Detalhes do Profissional": the card of one professional of the register. */
 @Component({

@@ -11,13 +11,13 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { plainText } from '../../app/plain-text';
+import { describeFailure, readErrorBody } from '../../shared/failure';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { BolixErrorBody, ProfissionalPublico } from '../../providers/rest/wire-types';
-import { photoNumber } from './photo-number';
+import { ProfissionalPublico } from '../../providers/rest/wire-types';
+import { photoNumber } from '../../shared/photo-number';
 
 export interface CamposBusca {
   nome?: string;
@@ -82,15 +82,17 @@ export class PublicoConsultaModalProfPage implements OnInit {
       this.arrayProf.set(Array.isArray(found) ? found : []);
     } catch (body) {
       this.metodos.loader_dismiss();
-      const message = (body as BolixErrorBody | null | undefined)?.error?.message;
-      this.metodos.alerta(
-        typeof message === 'string' && message !== '' ? plainText(message) : SEARCH_NO_ANSWER,
-        'Erro!',
-      );
+      const text = describeFailure(readErrorBody(body, 'backOffice'), {
+        message: (words) => words,
+        noAnswer: SEARCH_NO_ANSWER,
+        unexpected: SEARCH_NO_ANSWER,
+      });
+      this.metodos.alerta(text, 'Erro!');
     }
   }
 
   goProfissional(data: ProfissionalPublico): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('PublicoConsultaModalProfInfoPage', { profissional: data });
   }
 

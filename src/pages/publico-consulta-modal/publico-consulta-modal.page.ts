@@ -148,7 +148,9 @@ export class PublicoConsultaModalPage implements OnInit {
     const item = this.item();
     this.data.set(item && typeof item === 'object' ? { ...item } : {});
     if (this.form() === 'Protocolo') {
+      // runs on its own and handles its own failures: nothing waits for it
       void this.getProtocoloDet('Movimento', 1);
+      // runs on its own and handles its own failures: nothing waits for it
       void this.getProtocoloDet('Despacho', 2);
     }
   }

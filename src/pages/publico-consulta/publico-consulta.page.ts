@@ -19,14 +19,13 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
-import { plainText } from '../../app/plain-text';
+import { describeFailure, readErrorBody } from '../../shared/failure';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { LinkOpener } from '../../platform/link-opener';
 import { QrScanner } from '../../platform/qr-scanner';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { BolixErrorBody } from '../../providers/rest/wire-types';
 
 addIcons({ chevronDown, chevronUp });
 
@@ -126,9 +125,14 @@ export const ENTRIES: readonly Entry[] = [
 export const NO_ANSWER_MESSAGE = 'Não foi possível falar com o serviço de consultas';
 export const QR_FAILURE = 'Não foi possível ler o código escaneado';
 
-function backOfficeMessage(body: unknown): string | undefined {
-  const message = (body as BolixErrorBody | null | undefined)?.error?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
+/** The toast of a failed check: the back office's message, or our sentence without one. */
+function checkFailureText(body: unknown): string {
+  const suffix = ' - Verifique se as informações estão corretas.';
+  return describeFailure(readErrorBody(body, 'backOffice'), {
+    message: (words) => 'Erro. : ' + words + suffix,
+    noAnswer: 'Erro. : ' + NO_ANSWER_MESSAGE + suffix,
+    unexpected: 'Erro. : ' + NO_ANSWER_MESSAGE + suffix,
+  });
 }
 
 /** "Consultas": the QR reader, the register of professionals and the four document checks. */
@@ -183,6 +187,7 @@ export class PublicoConsultaPage {
   // ---- sections ----------------------------------------------------------------------------------
 
   tap(entry: Entry): void {
+    // runs on its own and handles its own failures: nothing waits for it
     if (entry.key === 'Qr') void this.getQrCode();
     else this.showItem(entry.key);
   }
@@ -236,11 +241,7 @@ export class PublicoConsultaPage {
       item = await this.rest.getItemBolix(url);
     } catch (body) {
       this.metodos.loader_dismiss();
-      await this.showToast(
-        'Erro. : ' +
-          plainText(backOfficeMessage(body) ?? NO_ANSWER_MESSAGE) +
-          ' - Verifique se as informações estão corretas.',
-      );
+      await this.showToast(checkFailureText(body));
       return;
     }
     await this.navigation
@@ -269,6 +270,7 @@ export class PublicoConsultaPage {
   }
 
   goProfissional(): void {
+    // opened from a tap: nothing waits for the transition
     void this.navigation.push('PublicoConsultaModalProfPage', {
       campos: this.profCampos(),
       tipo: 'profissional',

@@ -67,6 +67,6 @@ export class RevistaPage {
 
   goRevista(link: string | undefined): void {
     if (!link) return;
-    void this.links.open(link).catch(() => undefined);
+    this.links.open(link).catch(() => undefined);
   }
 }

@@ -187,7 +187,7 @@ export class SobrePage {
 
   open(url: string | undefined): void {
     if (!url) return;
-    void this.links.open(url).catch(() => undefined);
+    this.links.open(url).catch(() => undefined);
   }
 
   private moveTo(position: number): void {

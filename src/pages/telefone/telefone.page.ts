@@ -20,7 +20,7 @@ import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { TelefoneRecord } from '../../providers/rest/wire-types';
-import { digitsOf, isPresent } from './contact';
+import { digitsOf, isPresent } from '../../shared/contact';
 
 addIcons({ call: callIcon, mail });
 
@@ -74,11 +74,11 @@ export class TelefonePage {
   /** Dials the digits of the text at once; a record without a phone text does nothing. */
   call(num: unknown): void {
     if (!isPresent(num)) return;
-    void this.dialer.call(digitsOf(num)).catch(() => undefined);
+    this.dialer.call(digitsOf(num)).catch(() => undefined);
   }
 
   sendEmail(email: string | undefined): void {
     if (!isPresent(email)) return;
-    void this.mailer.compose(String(email)).catch(() => undefined);
+    this.mailer.compose(String(email)).catch(() => undefined);
   }
 }

@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 
-import { SETTINGS } from '../../app/settings';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 import { AppStore } from '../app-store';
 
 export class CapacitorAppStore extends AppStore {
-  private readonly settings = inject(SETTINGS);
+  private readonly settings = inject(PLATFORM_SETTINGS);
 
   constructor(private readonly ios: boolean) {
     super();

@@ -11,9 +11,27 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** iOS keeps documents in the app's data directory; Android in a folder at the external storage root. */
+type Files = Pick<typeof Filesystem, 'stat' | 'mkdir' | 'writeFile'>;
+type Opener = Pick<typeof FileOpener, 'open'>;
+
+/**
+ * Documents live in the app's own files directory on both platforms: on iOS its Documents
+ * directory, shown in the Files app; on Android its private files directory, which every Android
+ * version lets the app write without a storage permission (the shared storage root is closed to
+ * apps from Android 10 on). Android keeps them in the folder "ZELOR-QV" there.
+ *
+ * The file opener hands the viewer a content:// address made by its own FileProvider (declared by
+ * the plug-in, whose paths cover the files directory) with a read grant, so the PDF viewer can
+ * read a file that is private to the app.
+ */
 export class CapacitorDocumentFiles extends DocumentFiles {
-  constructor(private readonly ios: boolean) {
+  private readonly directory = Directory.Data;
+
+  constructor(
+    private readonly ios: boolean,
+    private readonly files: Files = Filesystem,
+    private readonly opener: Opener = FileOpener,
+  ) {
     super();
   }
 
@@ -21,26 +39,30 @@ export class CapacitorDocumentFiles extends DocumentFiles {
     return this.ios ? '' : folderName;
   }
 
-  private get directory(): Directory {
-    return this.ios ? Directory.Data : Directory.ExternalStorage;
-  }
-
   async makeFolder(folder: string): Promise<void> {
+    if (!folder) return;
     try {
-      await Filesystem.stat({ path: folder, directory: this.directory });
+      await this.files.stat({ path: folder, directory: this.directory });
       return;
     } catch {
-      await Filesystem.mkdir({ path: folder, directory: this.directory, recursive: true });
+      await this.files.mkdir({ path: folder, directory: this.directory, recursive: true });
     }
   }
 
+  /** Replaces a file of the same name; the folder is made when start-up has not made it yet. */
   async write(folder: string, fileName: string, bytes: Uint8Array): Promise<string> {
     const path = folder ? `${folder}/${fileName}` : fileName;
-    const result = await Filesystem.writeFile({ path, data: toBase64(bytes), directory: this.directory });
+    const result = await this.files.writeFile({
+      path,
+      data: toBase64(bytes),
+      directory: this.directory,
+      recursive: true,
+    });
     return result.uri;
   }
 
+  /** The system's own viewer for the type, without a chooser when there is a default one. */
   async open(location: string, mimeType: string): Promise<void> {
-    await FileOpener.open({ filePath: location, contentType: mimeType });
+    await this.opener.open({ filePath: location, contentType: mimeType, openWithDefault: true });
   }
 }

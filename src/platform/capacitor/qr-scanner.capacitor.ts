@@ -79,6 +79,7 @@ class NativeScanSession {
         }),
         this.plugin.addListener('scanError', (event) => this.fail(new Error(event.message))),
       ];
+      // runs on its own and handles its own failures: nothing waits for it
       void this.start();
     });
   }
@@ -131,7 +132,7 @@ class NativeScanSession {
     this.done = true;
     this.overlay?.destroy();
     this.overlay = undefined;
-    for (const handle of this.listeners) void handle.then((h) => h.remove()).catch(() => undefined);
-    void this.plugin.stopScan().catch(() => undefined);
+    for (const handle of this.listeners) handle.then((h) => h.remove()).catch(() => undefined);
+    this.plugin.stopScan().catch(() => undefined);
   }
 }

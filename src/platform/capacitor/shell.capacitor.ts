@@ -23,8 +23,24 @@ export class CapacitorLaunchScreen extends LaunchScreen {
 }
 
 export class CapacitorAppLifecycle extends AppLifecycle {
+  constructor(private readonly app: Pick<typeof App, 'exitApp' | 'minimizeApp' | 'addListener'> = App) {
+    super();
+  }
+
   exit(): Promise<void> {
-    return App.exitApp();
+    return this.app.exitApp();
+  }
+
+  minimize(): Promise<void> {
+    return this.app.minimizeApp();
+  }
+
+  /**
+   * With a listener of its own, Android's App plug-in stops acting on the key and fires the
+   * document "backbutton" event, which Ionic turns into its prioritised back handlers.
+   */
+  async listenForBackKey(): Promise<void> {
+    await this.app.addListener('backButton', () => undefined);
   }
 }
 

@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
 
-import { SETTINGS } from '../../app/settings';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 import { AppStore } from '../app-store';
 
 /** On a desktop the store page opens in a new tab. */
 export class WebAppStore extends AppStore {
-  private readonly settings = inject(SETTINGS);
+  private readonly settings = inject(PLATFORM_SETTINGS);
 
   open(storeId: string | undefined): Promise<void> {
     const link = document.createElement('a');

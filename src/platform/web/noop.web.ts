@@ -22,6 +22,16 @@ export class WebAppLifecycle extends AppLifecycle {
   exit(): Promise<void> {
     return Promise.resolve();
   }
+
+  /** A page cannot hide its browser; going back from the first screen leaves the page instead. */
+  minimize(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The browser's own Back reaches the app through its history entries. */
+  listenForBackKey(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** No push service reaches a desktop browser. */

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { SETTINGS } from '../../app/settings';
+import { PLATFORM_SETTINGS } from '../platform-settings';
 import { GeocoderResult, MapMarker, MapOptions, MapService, MapView } from '../map-service';
 import { GeoPoint } from '../position';
 
@@ -385,7 +385,7 @@ interface GeocoderAnswer {
 /** The offline map, with reverse geocoding through the configured geocoder address. */
 export class OfflineMapService extends MapService {
   private readonly http = inject(HttpClient);
-  private readonly geocoderUrl = inject(SETTINGS).geocoder_url;
+  private readonly geocoderUrl = inject(PLATFORM_SETTINGS).geocoder_url;
 
   createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
     return Promise.resolve(new OfflineMapView(element, options));

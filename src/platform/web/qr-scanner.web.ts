@@ -311,6 +311,7 @@ class WebScanSession {
         flip: () => void this.flip(),
         torch: () => void this.toggleTorch(),
       });
+      // runs on its own and handles its own failures: nothing waits for it
       void this.start();
     });
   }

@@ -1,6 +1,6 @@
 /** Encodings of the values that travel to the council's services. */
 
-import { wellFormed } from '../../app/well-formed';
+import { wellFormed } from '../../shared/well-formed';
 
 export type ParamValue = string | number | null | undefined;
 

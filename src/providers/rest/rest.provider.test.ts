@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Metodos } from '../../app/metodos';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { RestProvider } from './rest.provider';
+import { REQUEST_TIMEOUTS } from './timeouts';
 
 const BOLIX = TEST_SETTINGS.webserviceBolix;
 const loader = { loader_present: vi.fn(), loader_dismiss: vi.fn(), idTipoDenuncia: '13', uf: 'QV' };
@@ -33,6 +34,7 @@ describe('RestProvider', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: Metodos, useValue: loader },
+        { provide: REQUEST_TIMEOUTS, useValue: { read: 3_000, write: 9_000 } },
       ],
     });
     rest = TestBed.inject(RestProvider);
@@ -111,8 +113,8 @@ describe('RestProvider', () => {
     const outcomes = [
       [
         '2xx JSON',
-        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"ok":1}'),
-        { ok: 1 },
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('{"ok":1,"message":"Recebida"}'),
+        { ok: 1, message: 'Recebida' },
         'resolves',
       ],
       [
@@ -244,5 +246,142 @@ describe('RestProvider', () => {
       await done;
       expect(seen).toEqual([1]);
     });
+  });
+
+  describe('what a success must carry', () => {
+    type Call = 'signIn' | 'reset' | 'crq' | 'denuncia' | 'mail';
+    const calls: Record<Call, { run: () => Promise<unknown>; url: string; record: boolean }> = {
+      signIn: {
+        run: () =>
+          rest.getItemBolix('getPessoaByTipoPessoaCpfCnpj?tipo_pessoa=profissional&cpfcnpj=1&senha=2'),
+        url: BOLIX + 'getPessoaByTipoPessoaCpfCnpj?tipo_pessoa=profissional&cpfcnpj=1&senha=2',
+        record: false,
+      },
+      reset: {
+        run: () => rest.setItemBolix('resetPessoaSenhaByCpfCnpj', 'tipo_pessoa=profissional&cpfcnpj=1'),
+        url: BOLIX + 'resetPessoaSenhaByCpfCnpj',
+        record: false,
+      },
+      crq: { run: () => rest.setItemBolix('saveCRQ', 'cpfcnpj=1'), url: BOLIX + 'saveCRQ', record: false },
+      denuncia: { run: () => rest.sendDenuncia({}), url: BOLIX + 'saveDenuncia', record: true },
+      mail: { run: () => rest.sendMail({}), url: TEST_SETTINGS.webserviceEmail, record: true },
+    };
+    const ERROR = '{"error":{"message":"Falha ao gravar"}}';
+    const refused: [Call, string][] = [
+      ...(['signIn', 'reset', 'crq', 'denuncia', 'mail'] as const).flatMap((c): [Call, string][] => [
+        [c, ERROR],
+        [c, 'null'],
+        [c, '[]'],
+        [c, '"ok"'],
+      ]),
+      ...(['signIn', 'crq', 'denuncia', 'mail'] as const).map((c): [Call, string] => [c, '{}']),
+      ['crq', '{"numero":null}'],
+      ['crq', '{"numero":"  "}'],
+      ['denuncia', '{"numero":null}'],
+      ['denuncia', '{"numero":""}'],
+      ['denuncia', '{"numero":{}}'],
+      ['denuncia', '[{"numero":5}]'],
+      ['signIn', '{"nome":"Ana Albuquerque"}'],
+      ['signIn', '{"cpf":"123.456.789-09"}'],
+      ['signIn', '{"nome":"","cpf":"123.456.789-09"}'],
+      ['mail', '{"message":""}'],
+      ['mail', '{"protocolo":77}'],
+    ];
+    it.each(refused)('%s answered 200 with %s takes the failure path, with the body', async (call, text) => {
+      const { run, url, record } = calls[call];
+      const result = run();
+      http.expectOne(url).flush(text);
+      const body = JSON.parse(text) as unknown;
+      if (record) await expect(result).rejects.toEqual({ status: 200, statusText: 'OK', url, error: body });
+      else await expect(result).rejects.toEqual(body);
+    });
+
+    const accepted: [Call, string][] = [
+      ['signIn', '{"nome":"Ana Beatriz","cpf":"123.456.789-09"}'],
+      ['signIn', '{"razaoSocial":"Construtora Horizonte","cnpj":"12.345.678/0001-95"}'],
+      ['reset', '{}'],
+      ['reset', '{"sucesso":true,"message":"Enviado"}'],
+      ['crq', '{"numero":7100001}'],
+      ['crq', '{"numero":"0003987"}'],
+      ['denuncia', '{"numero":1001,"situacao":"Recebida"}'],
+      ['denuncia', '{"numero":0}'],
+      ['mail', '{"message":"Mensagem enviada","protocolo":12}'],
+    ];
+    it.each(accepted)('%s answered 200 with %s resolves with it', async (call, text) => {
+      const { run, url } = calls[call];
+      const result = run();
+      http.expectOne(url).flush(text);
+      await expect(result).resolves.toEqual(JSON.parse(text));
+    });
+
+    it('a read with no rule takes any JSON, an error-shaped one included', async () => {
+      const result = rest.getItemBolix('listAutoByCpfCnpj?cpfcnpj=1&senha=2');
+      http.expectOne(BOLIX + 'listAutoByCpfCnpj?cpfcnpj=1&senha=2').flush('{}');
+      await expect(result).resolves.toEqual({});
+    });
+  });
+
+  describe('no wait is endless', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [
+        'a read',
+        () => rest.getItemBolix('listConselheiroAtivo'),
+        BOLIX + 'listConselheiroAtivo',
+        3_000,
+        false,
+      ],
+      ['a table', () => rest.getInfo('sobre'), TEST_SETTINGS.webserviceApp + 'sobre', 3_000, false],
+      ['the news', () => rest.getNoticias(), TEST_SETTINGS.webserviceNoticias, 3_000, false],
+      ['a write', () => rest.setItemBolix('saveCRQ', 'x=1'), BOLIX + 'saveCRQ', 9_000, false],
+      ['the complaint', () => rest.sendDenuncia({}), BOLIX + 'saveDenuncia', 9_000, true],
+      ['the mail', () => rest.sendMail({}), TEST_SETTINGS.webserviceEmail, 9_000, true],
+    ] as const)(
+      '%s that never answers rejects after its time-out as if no response came',
+      async (_name, run, url, wait, record) => {
+        vi.useFakeTimers();
+        let settled: unknown = 'pending';
+        const result = run().then(
+          () => (settled = 'resolved'),
+          (e: unknown) => (settled = e),
+        );
+        const req = http.expectOne(url);
+        await vi.advanceTimersByTimeAsync(wait - 10);
+        expect(settled).toBe('pending');
+        expect(req.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(20);
+        await result;
+        // The request itself is given up, not only the wait for it.
+        expect(req.cancelled).toBe(true);
+        expect(settled).toEqual(record ? { status: 0, statusText: '', url, error: undefined } : undefined);
+      },
+    );
+
+    it('the complaint hides the indicator when its wait ends', async () => {
+      vi.useFakeTimers();
+      const result = rest.sendDenuncia({}).catch(() => loader.loader_dismiss.mock.calls.length);
+      http.expectOne(BOLIX + 'saveDenuncia');
+      await vi.advanceTimersByTimeAsync(9_001);
+      expect(await result).toBe(1);
+    });
+  });
+
+  it.each([
+    [
+      'getItemBolix',
+      () => rest.getItemBolix('listProtocoloByCpfCnpj?cpfcnpj=1&senha=2'),
+      BOLIX + 'listProtocoloByCpfCnpj?cpfcnpj=1&senha=2',
+    ],
+    ['setItemBolix', () => rest.setItemBolix('saveCRQ', 'senha=2'), BOLIX + 'saveCRQ'],
+    ['sendDenuncia', () => rest.sendDenuncia({}), BOLIX + 'saveDenuncia'],
+    ['sendMail', () => rest.sendMail({}), TEST_SETTINGS.webserviceEmail],
+    ['getInfo', () => rest.getInfo('sobre'), TEST_SETTINGS.webserviceApp + 'sobre'],
+    ['getNoticias', () => rest.getNoticias(), TEST_SETTINGS.webserviceNoticias],
+  ] as const)('%s keeps the browser cache out of the exchange', (_name, run, url) => {
+    void run().catch(() => undefined);
+    const req = http.expectOne(url);
+    expect(req.request.cache).toBe('no-store');
+    req.flush('{}');
   });
 });

@@ -1,11 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 
 import { Metodos } from '../../app/metodos';
 import { SETTINGS } from '../../app/settings';
 import { SAVE_DENUNCIA } from './catalogue';
 import { encodeComplaint } from './encoding';
+import { isSuccess, operationOf } from './success';
+import { REQUEST_TIMEOUTS } from './timeouts';
 import {
   ContentTable,
   ContentTables,
@@ -38,6 +40,7 @@ export class RestProvider {
   private readonly http = inject(HttpClient);
   private readonly metodos = inject(Metodos);
   private readonly settings = inject(SETTINGS);
+  private readonly timeouts = inject(REQUEST_TIMEOUTS);
 
   readonly webserviceBolix = this.settings.webserviceBolix;
   readonly webserviceApp = this.settings.webserviceApp;
@@ -47,7 +50,7 @@ export class RestProvider {
 
   /** A content table; rejects with the error body. */
   getInfo<T extends ContentTable>(tabela: T): Promise<ContentTables[T][]> {
-    return this.exchange('GET', this.webserviceApp + tabela, new HttpHeaders()).catch(
+    return this.exchange('GET', this.webserviceApp + tabela, new HttpHeaders(), 'table:' + tabela).catch(
       rejectWithBody,
     ) as Promise<ContentTables[T][]>;
   }
@@ -55,23 +58,33 @@ export class RestProvider {
   /** The whole news feed; the argument never travels. */
   getNoticias(limit?: string): Promise<NewsItem[]> {
     void limit;
-    return this.exchange('GET', this.webserviceNoticias, this.headers([['Content-Type', FORM_UTF8]])).catch(
-      rejectWithBody,
-    ) as Promise<NewsItem[]>;
+    return this.exchange(
+      'GET',
+      this.webserviceNoticias,
+      this.headers([['Content-Type', FORM_UTF8]]),
+      'noticias',
+    ).catch(rejectWithBody) as Promise<NewsItem[]>;
   }
 
   /** A back-office read; `url` is a relative address from the catalogue. Rejects with the error body. */
   getItemBolix<T = unknown>(url: string): Promise<T> {
-    return this.exchange('GET', this.webserviceBolix + url, this.bolixHeaders(FORM_UTF8)).catch(
-      rejectWithBody,
-    ) as Promise<T>;
+    return this.exchange(
+      'GET',
+      this.webserviceBolix + url,
+      this.bolixHeaders(FORM_UTF8),
+      operationOf(url),
+    ).catch(rejectWithBody) as Promise<T>;
   }
 
   /** A back-office write with a form-encoded body. Rejects with the error body. */
   setItemBolix<T = unknown>(url: string, param: string): Promise<T> {
-    return this.exchange('POST', this.webserviceBolix + url, this.bolixHeaders(FORM_UTF8), param).catch(
-      rejectWithBody,
-    ) as Promise<T>;
+    return this.exchange(
+      'POST',
+      this.webserviceBolix + url,
+      this.bolixHeaders(FORM_UTF8),
+      operationOf(url),
+      param,
+    ).catch(rejectWithBody) as Promise<T>;
   }
 
   /**
@@ -85,6 +98,7 @@ export class RestProvider {
       'POST',
       this.webserviceBolix + SAVE_DENUNCIA,
       this.bolixHeaders('application/x-www-form-urlencoded'),
+      SAVE_DENUNCIA,
       body,
     ).then(
       (value) => {
@@ -113,6 +127,7 @@ export class RestProvider {
       'POST',
       this.webserviceEmail,
       new HttpHeaders({ 'Content-Type': 'application/json' }),
+      'sendMail',
       JSON.stringify(message),
     ) as Promise<{ message?: string }>;
   }
@@ -159,31 +174,51 @@ export class RestProvider {
     ]);
   }
 
-  /** Resolves with the decoded JSON of a 2xx reply; anything else rejects with the failure record. */
+  /**
+   * Resolves with the decoded JSON of a 2xx reply that carries what a success of `operation` must
+   * carry; anything else rejects with the failure record. A reply that has not fully arrived
+   * within the time-out is dropped and rejects like a lost connection (no response). The browser's
+   * HTTP cache is kept out of every exchange: addresses carry the password digest and answers
+   * carry the person and the documents.
+   */
   private async exchange(
     method: 'GET' | 'POST',
     url: string,
     headers: HttpHeaders,
+    operation: string,
     body?: string,
   ): Promise<unknown> {
+    const wait = method === 'GET' ? this.timeouts.read : this.timeouts.write;
     let response: HttpResponse<string>;
     try {
       response = await firstValueFrom(
-        this.http.request(method, url, { body, headers, observe: 'response', responseType: 'text' }),
+        this.http
+          .request(method, url, {
+            body,
+            headers,
+            observe: 'response',
+            responseType: 'text',
+            cache: 'no-store',
+          })
+          .pipe(timeout({ first: wait })),
       );
     } catch (err) {
       throw failureOf(err, url);
     }
+    const unusable = (error: unknown): FailureRecord => ({
+      status: response.status,
+      statusText: response.statusText,
+      url,
+      error,
+    });
+    let decoded: unknown;
     try {
-      return JSON.parse(response.body ?? '') as unknown;
+      decoded = JSON.parse(response.body ?? '') as unknown;
     } catch {
-      throw {
-        status: response.status,
-        statusText: response.statusText,
-        url,
-        error: response.body ?? undefined,
-      } satisfies FailureRecord;
+      throw unusable(response.body ?? undefined);
     }
+    if (!isSuccess(operation, decoded)) throw unusable(decoded);
+    return decoded;
   }
 }
 

@@ -1,4 +1,4 @@
-import { GeocoderResult } from '../../platform/map-service';
+import { GeocoderResult } from '../platform/map-service';
 
 /** The address found for a point on the map. */
 export interface EnderecoMapa {

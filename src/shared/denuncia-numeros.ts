@@ -1,6 +1,6 @@
-import { AppEvents, DenunciaNumero } from '../../app/app-events';
-import { StoreKeys } from '../../app/metodos';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { AppEvents, DenunciaNumero } from '../app/app-events';
+import { StoreKeys } from '../app/metodos';
+import { KeyValueStore } from '../platform/key-value-store';
 
 /** What the store holds under `denuncias`. */
 export type StoredNumeros =

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AddressComponent } from '../../platform/map-service';
+import { AddressComponent } from '../platform/map-service';
 import { EMPTY_ENDERECO, enderecoOf } from './endereco-mapa';
 
 const c = (long_name: string, ...types: string[]): AddressComponent => ({

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppEvents, DenunciaNumero } from '../../app/app-events';
-import { StoreKeys } from '../../app/metodos';
-import { FakeKeyValueStore } from '../../testing/fake-platform';
+import { AppEvents, DenunciaNumero } from '../app/app-events';
+import { StoreKeys } from '../app/metodos';
+import { FakeKeyValueStore } from '../testing/fake-platform';
 import { parseNumeros, recordNumero } from './denuncia-numeros';
 
 function setUp(stored: unknown, unreadable = false) {

@@ -1,0 +1,45 @@
+/** The address the sandbox listens on, and whether a Host header names it. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export interface Listening {
+  address: string;
+  port: number;
+}
+
+/** Null before the server listens (requests injected by the sandbox's own tests). */
+export function listeningOf(app: FastifyInstance): Listening | null {
+  const address = app.server.address();
+  return address && typeof address === 'object' ? { address: address.address, port: address.port } : null;
+}
+
+/**
+ * Whether `host` (a Host header) names the address the server listens on: its port, and its IP
+ * (any of the loopback names when that is a loopback address; any IP literal when it listens on
+ * every interface). A name that resolves elsewhere (DNS rebinding) never matches.
+ */
+export function isListeningHost(
+  host: string | undefined,
+  listening: { address: string; port: number } | null,
+): boolean {
+  if (!host || !listening) return false;
+  const m = /^(\[[0-9a-fA-F:.]{2,45}\]|[^:[\]]{1,253}):(\d{1,5})$/.exec(host);
+  if (!m || Number(m[2]) !== listening.port) return false;
+  const name = m[1].toLowerCase().replace(/^\[|\]$/g, '');
+  const loopback = (a: string) => a === '::1' || a.startsWith('127.');
+  const ipLiteral = /^(\d{1,3}\.){3}\d{1,3}$/.test(name) || name.includes(':');
+  if (name === listening.address) return true;
+  if (loopback(listening.address)) return name === 'localhost' || loopback(name);
+  if (listening.address === '0.0.0.0' || listening.address === '::') return ipLiteral || name === 'localhost';
+  return false;
+}
+
+/** "http://127.0.0.1:8100" as the browser reached it: the Host header when it names the listening address, else that address. */
+export function originOf(request: FastifyRequest): string {
+  const listening = listeningOf(request.server);
+  const host = request.headers.host;
+  if (!listening) return 'http://localhost';
+  if (isListeningHost(host, listening)) return `http://${host}`;
+  const wildcard = listening.address === '0.0.0.0' || listening.address === '::';
+  const address = wildcard ? '127.0.0.1' : listening.address;
+  return `http://${address.includes(':') ? `[${address}]` : address}:${listening.port}`;
+}
