@@ -102,3 +102,41 @@ test.describe('nobody signed in', () => {
     await expect(menu.locator('ion-item')).toHaveCount(11);
   });
 });
+
+test.describe('on a desktop', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('"Compartilhe o APP" copies the invitation and says so', async ({ page }) => {
+    await enterPublicArea(page);
+    await chooseInMenu(page, 'Compartilhe o APP');
+    await expect(page.locator('ion-toast')).toHaveText(/Convite copiado para a área de transferência\./);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^\*Baixe o novo APP DO ZELOR-QV\* \n\n\*Para Android:\* \nhttps:\/\//);
+  });
+
+  test('"Avalie o APP" opens the Android store page of the newest release in a new tab', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.state({
+      atualizacao: {
+        version_android: 1,
+        version_ios: '1',
+        package_android: 'br.org.zelorqv.novo',
+        package_ios: 'zelor-qv/id1234567890',
+      },
+    });
+    const { store_android } = (await (await page.request.get('/settings.json')).json()) as {
+      store_android: string;
+    };
+    await page.context().route(`${store_android}**`, (route) => route.fulfill({ body: 'loja' }));
+    await enterPublicArea(page);
+    await expect.poll(async () => (await sandbox.requests('table:atualizacao')).length).toBeGreaterThan(0);
+    const opened = page.context().waitForEvent('page');
+    await chooseInMenu(page, 'Avalie o APP');
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toBe(store_android + 'br.org.zelorqv.novo');
+    // the app stays where it was
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+});

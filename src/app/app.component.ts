@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { LoginPage } from '../pages/login/login.page';
 import { AppLifecycle } from '../platform/app-lifecycle';
@@ -32,6 +33,8 @@ import { Navigation } from './navigation';
 import { Session } from './session';
 import { registerShellIcons } from './shell-icons';
 import { UpdateRecord } from '../shared/update-record';
+
+const COPIED = 'Convite copiado para a área de transferência.';
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 
@@ -57,6 +60,7 @@ export class MyApp implements AfterViewInit {
   private readonly push = inject(PushClient);
   private readonly shareSheet = inject(ShareSheet);
   private readonly appStore = inject(AppStore);
+  private readonly toastCtrl = inject(ToastController);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly updateRecord = inject(UpdateRecord);
 
@@ -169,8 +173,15 @@ export class MyApp implements AfterViewInit {
     }
   }
 
+  /**
+   * The store page of the newest release, then the app ends where it can. A desktop browser opens
+   * the Android store page in a new tab, with the app's own package when no update record came.
+   */
   private async rate(): Promise<void> {
-    if (!this.device.isDesktop()) await this.appStore.open(this.metodos.package_new).catch(() => undefined);
+    const storeId = this.device.isDesktop()
+      ? (this.metodos.package_new ?? this.metodos.package_android)
+      : this.metodos.package_new;
+    await this.appStore.open(storeId).catch(() => undefined);
     await this.lifecycle.exit().catch(() => undefined);
   }
 
@@ -184,8 +195,17 @@ export class MyApp implements AfterViewInit {
     this.events.publish('user:login', '');
   }
 
+  /** Where no share sheet exists the invitation goes to the clipboard, and a toast says so. */
   share(): void {
-    this.shareSheet.share(invitationText(this.metodos)).catch(() => undefined);
+    this.shareSheet
+      .share(invitationText(this.metodos))
+      .then((outcome) => {
+        if (outcome !== 'copied') return undefined;
+        return this.toastCtrl
+          .create({ message: COPIED, duration: 3000, position: 'bottom' })
+          .then((toast) => toast.present());
+      })
+      .catch(() => undefined);
   }
 
   showInfo(): void {
