@@ -238,10 +238,13 @@ function buildApp() {
 async function main() {
   console.log(`# ZELOR-QV benchmark: ${RUNS} runs of each, round-robin  (${load()})`);
   buildApp();
+  // A copy of the build is measured, so that work going on in www/ meanwhile cannot change it.
+  const appWww = mkdtempSync(join(tmpdir(), 'zelor-bench-www-'));
+  cpSync(join(ROOT, 'www'), appWww, { recursive: true });
   const blankWww = buildReferenceApp(ROOT);
 
   section('Bundle (production build; initial = static import graph of the entry, gzip -9)');
-  const app = buildSizes(join(ROOT, 'www'));
+  const app = buildSizes(appWww);
   const blank = buildSizes(blankWww);
   const gz = (files: { gzip: number }[]) => total(files as never, 'gzip');
   table(
@@ -266,7 +269,7 @@ async function main() {
   const largest = [...app.lazyJs].sort((a, b) => b.gzip - a.gzip).slice(0, 5);
   console.log('largest lazy chunks (gzip): ' + largest.map((f) => `${f.file} ${kb(f.gzip)}`).join(', '));
 
-  const sandbox = await startSandbox(ROOT, join(ROOT, 'www'));
+  const sandbox = await startSandbox(ROOT, appWww);
   const blankServer = await startSandbox(ROOT, blankWww);
   const appUrl = sandbox.url + '/';
   const blankUrl = blankServer.url + '/';
@@ -371,7 +374,7 @@ async function main() {
     spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'bench/lists.ts')], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, RUNS: process.env.LIST_RUNS ?? '3' },
+      env: { ...process.env, RUNS: process.env.LIST_RUNS ?? '3', SANDBOX_WWW: appWww },
     });
   }
   console.log(`\n(${load()})`);

@@ -14,17 +14,35 @@ import { join, resolve } from 'node:path';
 import type { NodeResult, Result } from 'axe-core';
 
 import { expect, test, type Sandbox } from './fixtures';
+import {
+  enterPublic as enterPublicArea,
+  fromMenu as chooseInMenu,
+  openConsultas as openConsultasScreen,
+  openLogin as openLoginScreen,
+  openServices,
+  openWizard as openWizardStart,
+  signIn as signInAs,
+  submitLogin,
+  alertOf,
+  ANA,
+  closeAlert,
+  loaderGone,
+  loaderOf,
+  nextStep,
+  openMenu,
+  screenShown,
+  titleOf,
+  topPage,
+  typeDocument,
+  wizardStep,
+} from './support/app';
+import { settled } from './support/motion';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING = new Set(['serious', 'critical']);
 const SCOPE = 'data-a11y-scope';
 
 const DEVICE = { latitude: -7.11532, longitude: -34.86322 };
-const ANA = { digits: '12345678909', senha: 'zelor123' };
-
-// While a page is pushed both are shown for a moment; the newest is the last one.
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const loading = (page: Page) => page.locator('ion-loading');
 
 /**
  * Findings that live only inside Ionic's own shadow DOM, out of reach of the app's templates and
@@ -52,60 +70,39 @@ interface Screen {
 // Getting there
 
 async function openLogin(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await openLoginScreen(page);
   return topPage(page);
 }
 
 async function enterPublic(page: Page): Promise<Locator> {
-  await openLogin(page);
-  await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
+  await enterPublicArea(page);
   await expect(topPage(page).locator('.shortcuts ion-item')).toHaveCount(5);
   return topPage(page);
 }
 
 async function signIn(page: Page): Promise<Locator> {
-  await openLogin(page);
-  const field = page.getByLabel('CPF/CNPJ');
-  await field.click();
-  await field.pressSequentially(ANA.digits);
-  await page.getByLabel('Senha').fill(ANA.senha);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signInAs(page, ANA, 'keys');
   await expect(topPage(page).locator('.shortcuts ion-item')).toHaveCount(6);
   return topPage(page);
 }
 
-async function openMenu(page: Page): Promise<Locator> {
-  await topPage(page).getByRole('button', { name: 'menu' }).click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  return menu;
-}
-
 async function fromMenu(page: Page, entry: string, title: string): Promise<Locator> {
-  await openMenu(page);
-  await page.locator('ion-menu').getByRole('button', { name: entry }).click();
-  await expect(topPage(page).locator('ion-title').first()).toHaveText(title);
-  await expect(loading(page)).toHaveCount(0);
+  await chooseInMenu(page, entry);
+  await screenShown(page, title);
   return topPage(page);
 }
 
 async function openService(page: Page, entry: string, title: string): Promise<Locator> {
-  await signIn(page);
-  await topPage(page).locator('.shortcuts h2', { hasText: 'Serviços Online' }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Serviços');
+  await openServices(page, ANA, 'keys');
   if (!entry) return topPage(page);
   await topPage(page).getByText(entry, { exact: true }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText(title);
-  await expect(loading(page)).toHaveCount(0);
+  await screenShown(page, title);
   await expect(topPage(page).locator('article.card, .empty').first()).toBeVisible();
   return topPage(page);
 }
 
 async function openConsultas(page: Page, section?: string): Promise<Locator> {
-  await enterPublic(page);
-  await topPage(page).locator('.shortcuts ion-item', { hasText: 'Consultas' }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Consultas');
+  await openConsultasScreen(page);
   if (section) {
     await topPage(page).getByRole('button', { name: section }).click();
     await expect(topPage(page).locator('ion-card.form-card')).toBeVisible();
@@ -123,8 +120,7 @@ async function checkDocument(
   const card = topPage(page).locator('ion-card.form-card');
   for (const [label, value] of Object.entries(fields)) await card.getByLabel(label).fill(value);
   await card.getByRole('button', { name: 'Consultar', exact: true }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText(`Informações - ${form}`);
-  await expect(loading(page)).toHaveCount(0);
+  await screenShown(page, `Informações - ${form}`);
   return topPage(page);
 }
 
@@ -139,21 +135,14 @@ async function searchProfessionals(page: Page): Promise<Locator> {
     .click();
   await expect(topPage(page).locator('ion-list-header')).toHaveText('PROFISSIONAIS');
   await expect(topPage(page).locator('.profissionais ion-item')).toHaveCount(2);
-  await expect(loading(page)).toHaveCount(0);
+  await loaderGone(page);
   return topPage(page);
 }
 
-const activeStep = (page: Page) => page.locator('swiper-slide.swiper-slide-active');
-
 async function openWizard(page: Page, step: 1 | 2 | 3): Promise<Locator> {
-  await openLogin(page);
-  await page.getByRole('button', { name: 'Nova Denúncia' }).click();
-  await expect(activeStep(page)).toContainText('Retorno da Denúncia:');
+  await openWizardStart(page);
   const headings = ['Localização da Denúncia:', 'Fato a denunciar:'];
-  for (let i = 1; i < step; i++) {
-    await activeStep(page).getByRole('button', { name: 'Avançar' }).click();
-    await expect(activeStep(page)).toContainText(headings[i - 1]);
-  }
+  for (let i = 1; i < step; i++) await nextStep(page, headings[i - 1]);
   return topPage(page);
 }
 
@@ -161,7 +150,7 @@ async function openPicker(page: Page, _sandbox: Sandbox, context: BrowserContext
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(DEVICE);
   await openWizard(page, 2);
-  await activeStep(page).getByRole('button', { name: 'Selecionar local no MAPA' }).click();
+  await wizardStep(page).getByRole('button', { name: 'Selecionar local no MAPA' }).click();
   const modal = page.locator('ion-modal');
   await expect(modal.locator('.offline-map-coords')).toHaveText('-7.115320, -34.863220');
   return modal;
@@ -172,16 +161,11 @@ async function openHistory(page: Page): Promise<Locator> {
   await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
   await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
   await page.getByLabel('CPF:').fill('111.222.333-44');
-  for (const heading of ['Localização da Denúncia:', 'Fato a denunciar:']) {
-    await activeStep(page).getByRole('button', { name: 'Avançar' }).click();
-    await expect(activeStep(page)).toContainText(heading);
-  }
-  await activeStep(page).getByRole('button', { name: 'ENVIAR' }).click();
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('Sucesso!');
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await expect(alert).toHaveCount(0);
-  await expect(topPage(page).locator('ion-title')).toHaveText('Denúncias Enviadas');
+  for (const heading of ['Localização da Denúncia:', 'Fato a denunciar:']) await nextStep(page, heading);
+  await wizardStep(page).getByRole('button', { name: 'ENVIAR' }).click();
+  await expect(alertOf(page)).toContainText('Sucesso!');
+  await closeAlert(page);
+  await expect(titleOf(page)).toHaveText('Denúncias Enviadas');
   await expect(topPage(page).locator('ion-card')).toHaveCount(1);
   await expect(topPage(page).locator('ion-card')).toContainText('Situação Atual:');
   return topPage(page);
@@ -193,7 +177,7 @@ async function openArticle(page: Page): Promise<Locator> {
   const first = topPage(page).locator('ion-card ion-item').first();
   await expect(first).toBeVisible();
   await first.click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Notícia');
+  await expect(titleOf(page)).toHaveText('Notícia');
   return topPage(page);
 }
 
@@ -221,9 +205,9 @@ async function pushUnlinked(page: Page, selector: string, title: string): Promis
     },
     { file: chunk!, selector },
   );
-  await expect(topPage(page).locator('ion-title')).toHaveText(title);
+  await expect(titleOf(page)).toHaveText(title);
   await expect(topPage(page).locator('ion-card').first()).toBeVisible();
-  await expect(loading(page)).toHaveCount(0);
+  await loaderGone(page);
   return topPage(page);
 }
 
@@ -235,9 +219,7 @@ async function openSobre(page: Page, category: string): Promise<Locator> {
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
   // the strip slides for a quarter second: positions are read once it stands still
-  await topPage(page)
-    .locator('.track')
-    .evaluate((track) => Promise.all(track.getAnimations().map((a) => a.finished)));
+  await settled(page);
   return topPage(page);
 }
 
@@ -282,9 +264,7 @@ const SCREENS: Screen[] = [
     name: 'login, the name card of the CPF typed',
     reach: async (page) => {
       await openLogin(page);
-      const field = page.getByLabel('CPF/CNPJ');
-      await field.click();
-      await field.pressSequentially(ANA.digits);
+      await typeDocument(page, ANA.digits, 'keys');
       await page.getByLabel('Senha').click();
       await expect(page.getByTestId('name-card')).toHaveText('Ana Albuquerque');
       return topPage(page);
@@ -330,7 +310,7 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await searchProfessionals(page);
       await topPage(page).locator('.profissionais ion-item').first().click();
-      await expect(topPage(page).locator('ion-title')).toHaveText('Detalhes do Profissional');
+      await expect(titleOf(page)).toHaveText('Detalhes do Profissional');
       await expect(topPage(page).locator('ion-card.profissional .foto img')).toBeVisible();
       return topPage(page);
     },
@@ -432,9 +412,7 @@ const SCREENS: Screen[] = [
     name: 'an alert',
     reach: async (page) => {
       await openLogin(page);
-      const field = page.getByLabel('CPF/CNPJ');
-      await field.click();
-      await field.pressSequentially(ANA.digits);
+      await typeDocument(page, ANA.digits, 'keys');
       await page.getByRole('button', { name: 'Entrar' }).click();
       const alert = page.getByRole('alertdialog');
       await expect(alert.locator('.alert-message')).toHaveText('Preencha todos os campos!');
@@ -490,14 +468,9 @@ const SCREENS: Screen[] = [
     skipTabWalk: true,
     reach: async (page, sandbox) => {
       await sandbox.fault({ operation: 'getPessoaByTipoPessoaCpfCnpj', delayMs: 15_000, times: 1 });
-      await openLogin(page);
-      const field = page.getByLabel('CPF/CNPJ');
-      await field.click();
-      await field.pressSequentially(ANA.digits);
-      await page.getByLabel('Senha').fill(ANA.senha);
-      await page.getByRole('button', { name: 'Entrar' }).click();
-      await expect(loading(page)).toBeVisible();
-      return loading(page);
+      await submitLogin(page, ANA, 'keys');
+      await expect(loaderOf(page)).toBeVisible();
+      return loaderOf(page);
     },
     also: async (_scope, page) => {
       await expect(page.getByRole('dialog', { name: 'Por favor Aguarde...' })).toBeVisible();
@@ -507,15 +480,6 @@ const SCREENS: Screen[] = [
 
 // ---------------------------------------------------------------------------------------------
 // Checking
-
-/** Waits until no finite animation or transition runs (spinners and autoplay may go on). */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
 
 /** An axe target as one line, shadow hosts joined by " >> ". */
 const targetOf = (n: NodeResult) => n.target.map((t) => (Array.isArray(t) ? t.join(' >> ') : t)).join(' ');

@@ -11,6 +11,7 @@ import QRCode from 'qrcode';
 
 import config from './playwright.config';
 import { expect, test } from './fixtures';
+import { alertOf, openConsultas, titleOf, topPage } from './support/app';
 
 const SCANNED = 'https://www.zelor.test/valida?tipo=carteira&rnp=2608751234-5&k=5F2C-81AB';
 
@@ -60,15 +61,7 @@ test.use({
   },
 });
 
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const scanner = (page: Page) => page.getByRole('dialog', { name: 'Leitor de QR Code' });
-
-async function openConsultas(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
-  await topPage(page).locator('.shortcuts ion-item', { hasText: 'Consultas' }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Consultas');
-}
 
 test.describe('QR reading', () => {
   test('a code read by the camera opens its text, unchanged, outside the app', async ({
@@ -93,7 +86,7 @@ test.describe('QR reading', () => {
     // The app stays where it was, the scanner is put away and no back-office operation ran.
     await expect(scanner(page)).toHaveCount(0);
     expect(page.url()).not.toContain('zelor.test');
-    await expect(topPage(page).locator('ion-title')).toHaveText('Consultas');
+    await expect(titleOf(page)).toHaveText('Consultas');
     expect(await sandbox.requests((r) => r.path.includes('/webservices/movel/'))).toEqual([]);
     // The camera is released.
     await expect
@@ -163,10 +156,10 @@ test.describe('QR reading', () => {
     await expect(scanner(page).getByRole('button', { name: 'Fechar' })).toBeFocused();
     await scanner(page).getByRole('button', { name: 'Fechar' }).click();
     await expect(scanner(page)).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(alertOf(page)).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(tabs).toEqual([]);
-    await expect(topPage(page).locator('ion-title')).toHaveText('Consultas');
+    await expect(titleOf(page)).toHaveText('Consultas');
   });
 
   test('a camera that cannot be used shows the reading failure', async ({ page, context }) => {
@@ -178,7 +171,7 @@ test.describe('QR reading', () => {
     context.on('page', (p) => tabs.push(p.url()));
     await openConsultas(page);
     await topPage(page).getByRole('button', { name: 'Consulta via QrCode' }).click();
-    const alert = page.getByRole('alertdialog');
+    const alert = alertOf(page);
     await expect(alert.locator('.alert-title')).toHaveText('Erro!');
     await expect(alert.locator('.alert-message')).toHaveText('Não foi possível ler o código escaneado');
     await expect(scanner(page)).toHaveCount(0);

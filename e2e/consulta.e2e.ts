@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const loading = (page: Page) => page.locator('ion-loading');
+import { alertOf, loaderGone, openConsultas as openConsultasScreen, titleOf, topPage } from './support/app';
 
 async function openConsultas(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
-  await topPage(page).locator('.shortcuts ion-item', { hasText: 'Consultas' }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Consultas');
+  await openConsultasScreen(page);
   await expect(topPage(page).locator('.consultas > ion-item')).toHaveCount(6);
 }
 
@@ -106,10 +101,10 @@ test.describe('document checks', () => {
       await fill(page, c.fields);
       await consultar(page);
 
-      await expect(topPage(page).locator('ion-title')).toHaveText(`Informações - ${c.form}`);
+      await expect(titleOf(page)).toHaveText(`Informações - ${c.form}`);
       await expect(topPage(page).locator('.documento ion-card-title')).toHaveText(c.heading);
       expect((await detailRows(page))[0]).toEqual(c.firstRow);
-      await expect(loading(page)).toHaveCount(0);
+      await loaderGone(page);
       expect((await sandbox.requests(c.operation)).map((r) => r.query)).toEqual([c.query]);
 
       const tab = context.waitForEvent('page');
@@ -119,7 +114,7 @@ test.describe('document checks', () => {
       const start = await pdf.evaluate(async () => (await (await fetch(location.href)).text()).slice(0, 5));
       expect(start).toBe('%PDF-');
       expect((await sandbox.requests(c.pdf)).map((r) => r.query)).toEqual([c.pdfQuery]);
-      await expect(loading(page)).toHaveCount(0);
+      await loaderGone(page);
     });
   }
 
@@ -134,8 +129,8 @@ test.describe('document checks', () => {
     await expect(page.getByRole('status')).toContainText(
       'Erro. : Chave de controle inválida - Verifique se as informações estão corretas.',
     );
-    await expect(loading(page)).toHaveCount(0);
-    await expect(topPage(page).locator('ion-title')).toHaveText('Consultas');
+    await loaderGone(page);
+    await expect(titleOf(page)).toHaveText('Consultas');
     await expect(topPage(page).getByLabel('Chave:')).toHaveValue('ERRADA');
     expect((await sandbox.requests('getCertidaoByNumeroAno')).map((r) => r.query)).toEqual([
       'numero=4521&ano=2026&chave=ERRADA',
@@ -151,7 +146,7 @@ test.describe('document checks', () => {
     await expect(page.getByRole('status')).toContainText(
       'Erro. : Não foi possível falar com o serviço de consultas - Verifique se as informações estão corretas.',
     );
-    await expect(loading(page)).toHaveCount(0);
+    await loaderGone(page);
   });
 
   test("a protocol's movements and dispatches, the dispatches first", async ({ page, sandbox }) => {
@@ -165,7 +160,7 @@ test.describe('document checks', () => {
     await expect(cards).toHaveCount(1);
     await expect(cards.locator('ion-card-title')).toHaveText(['Despachos:']);
     // The dispatch answer hides the indicator while the movements are still on their way.
-    await expect(loading(page)).toHaveCount(0);
+    await loaderGone(page);
     await expect(cards).toHaveCount(2, { timeout: 8_000 });
     await expect(cards.locator('ion-card-title')).toHaveText(['Movimentos:', 'Despachos:']);
     await expect(cards.first().locator('.passo')).toHaveCount(3);
@@ -174,7 +169,7 @@ test.describe('document checks', () => {
     await expect(cards.first().locator('.passo').first()).toContainText(
       'Descrição: Requerimento recebido e autuado.',
     );
-    await expect(loading(page)).toHaveCount(0);
+    await loaderGone(page);
 
     const steps = await sandbox.requests((r) => r.operation.startsWith('listDetalheProtocolo'));
     expect(steps.map((r) => [r.operation, r.query]).sort()).toEqual([
@@ -195,9 +190,9 @@ test.describe('register of professionals', () => {
       await field.pressSequentially(value);
     }
     await consultar(page);
-    await expect(topPage(page).locator('ion-title')).toHaveText('Consulta');
+    await expect(titleOf(page)).toHaveText('Consulta');
     await expect(topPage(page).locator('ion-list-header')).toHaveText('PROFISSIONAIS');
-    await expect(loading(page)).toHaveCount(0);
+    await loaderGone(page);
   }
 
   const names = (page: Page) => topPage(page).locator('.profissionais ion-item h2');
@@ -220,7 +215,7 @@ test.describe('register of professionals', () => {
     await expect(items.nth(1).locator('ion-avatar img')).toHaveCount(0);
 
     await items.first().click();
-    await expect(topPage(page).locator('ion-title')).toHaveText('Detalhes do Profissional');
+    await expect(titleOf(page)).toHaveText('Detalhes do Profissional');
     const card = topPage(page).locator('ion-card.profissional');
     await expect(card.locator('.nome')).toHaveText('Ana Beatriz Conceição Albuquerque');
     await expect(card.locator('.foto img')).toHaveAttribute('src', /rnp=26087512345$/);
@@ -256,9 +251,9 @@ test.describe('register of professionals', () => {
     sandbox,
   }) => {
     await search(page, {});
-    await expect(page.getByRole('alertdialog')).toBeVisible();
-    await expect(page.getByRole('alertdialog').locator('.alert-title')).toHaveText('Erro!');
-    await expect(page.getByRole('alertdialog').locator('.alert-message')).toHaveText(
+    await expect(alertOf(page)).toBeVisible();
+    await expect(alertOf(page).locator('.alert-title')).toHaveText('Erro!');
+    await expect(alertOf(page).locator('.alert-message')).toHaveText(
       'Informe o nome ou o CPF do profissional para realizar a consulta',
     );
     expect((await sandbox.requests('listPublicoProfissional')).map((r) => r.query)).toEqual(['nome=']);

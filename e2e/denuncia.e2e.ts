@@ -1,35 +1,25 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type RecordedRequest } from './fixtures';
+import {
+  alertOf,
+  ANA,
+  closeAlert,
+  nextStep as next,
+  openWizard,
+  signIn,
+  wizardStep as activeStep,
+} from './support/app';
 
 const DEVICE = { latitude: -7.11532, longitude: -34.86322 };
 const IDENTITY = { nome: 'Rita de Cássia Lima', cpf: '111.222.333-44', email: 'rita.lima@exemplo.com.br' };
 
-const activeStep = (page: Page) => page.locator('swiper-slide.swiper-slide-active');
-const alertOf = (page: Page) => page.getByRole('alertdialog');
-
 test.use({ viewport: { width: 412, height: 915 }, geolocation: DEVICE, permissions: ['geolocation'] });
-
-async function openWizard(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Nova Denúncia' }).click();
-  await expect(activeStep(page)).toContainText('Retorno da Denúncia:');
-}
-
-async function next(page: Page, heading: string) {
-  await activeStep(page).getByRole('button', { name: 'Avançar' }).click();
-  await expect(activeStep(page)).toContainText(heading);
-}
 
 async function typeIdentity(page: Page) {
   await page.getByLabel('Nome Completo:').fill(IDENTITY.nome);
   await page.getByLabel('E-mail:').fill(IDENTITY.email);
   await page.getByLabel('CPF:').fill(IDENTITY.cpf);
-}
-
-async function closeAlert(page: Page) {
-  await alertOf(page).getByRole('button', { name: 'Ok' }).click();
-  await expect(alertOf(page)).toHaveCount(0);
 }
 
 /** The complaint object as the back office decodes it from the form body. */
@@ -255,12 +245,7 @@ test.describe('filing a complaint', () => {
   test('a signed-in professional finds the identity filled in, and again after visiting the history', async ({
     page,
   }) => {
-    await page.goto('/');
-    const documento = page.getByLabel('CPF/CNPJ');
-    await documento.click();
-    await documento.pressSequentially('12345678909');
-    await page.getByLabel('Senha').fill('zelor123');
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await signIn(page, ANA, 'keys');
     await page.locator('page-home .shortcuts').getByText('Denúncias', { exact: true }).click();
     const wizard = page.locator('page-denuncia');
     await expect(wizard.getByLabel('E-mail:')).toHaveValue('ana.albuquerque@exemplo.com.br');

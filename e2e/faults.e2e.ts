@@ -15,13 +15,18 @@ import {
   enterPublic,
   fromMenu,
   goBack,
-  loaderOf,
+  loaderGone,
+  nextStep,
+  openConsultas,
   openLogin,
+  openServices,
+  openWizard,
   shortcut,
-  signIn,
+  titleOf as title,
   toastOf,
   topPage,
   typeDocument,
+  wizardStep as activeStep,
   ANA,
 } from './support/app';
 
@@ -156,7 +161,6 @@ interface Row {
   covered?(page: Page): Locator;
 }
 
-const title = (page: Page) => topPage(page).locator('ion-title').first();
 const newTabOpened = async ({ context, tabs }: Ctx) =>
   expect.poll(() => context.pages().length, { intervals: [50] }).toBeGreaterThan(tabs);
 const noNewTab = async ({ context, tabs }: Ctx) => expect(context.pages().length).toBe(tabs);
@@ -174,11 +178,7 @@ const nameCard = (page: Page) => page.getByTestId('name-card');
 const entrar = (page: Page) => page.getByRole('button', { name: 'Entrar' });
 
 // Online services.
-async function servicesMenu({ page }: Ctx) {
-  await signIn(page, ANA);
-  await shortcut(page, 'Serviços Online').click();
-  await expect(title(page)).toHaveText('Serviços');
-}
+const servicesMenu = async ({ page }: Ctx) => openServices(page);
 function openService(entry: string, titulo: string) {
   return async ({ page }: Ctx) => {
     await topPage(page).getByText(entry, { exact: true }).click();
@@ -216,7 +216,7 @@ const pdfRow = (operation: string, entry: string, titulo: string): Row => ({
     await servicesMenu(ctx);
     await openService(entry, titulo)(ctx);
     await expect(cards(ctx.page).first()).toBeVisible();
-    await expect(loaderOf(ctx.page)).toHaveCount(0);
+    await loaderGone(ctx.page);
   },
   act: async ({ page }) => pdfButton(page).click(),
   works: newTabOpened,
@@ -230,11 +230,7 @@ const pdfRow = (operation: string, entry: string, titulo: string): Row => ({
 const gerar = (page: Page) => topPage(page).getByRole('button', { name: 'Gerar Certidão Reg. e Quitação' });
 
 // Consultation.
-async function consultas({ page }: Ctx) {
-  await enterPublic(page);
-  await shortcut(page, 'Consultas').click();
-  await expect(title(page)).toHaveText('Consultas');
-}
+const consultas = async ({ page }: Ctx) => openConsultas(page);
 const section = (page: Page, key: string) => topPage(page).locator(`ion-card[data-section="${key}"]`);
 function fillCheck(entry: string, key: string, fields: Record<string, string>) {
   return async (ctx: Ctx) => {
@@ -308,24 +304,15 @@ const stepsRow = (operation: string, list: 'movimento' | 'despacho', heading: st
 };
 
 // Complaints.
-const activeStep = (page: Page) => page.locator('page-denuncia swiper-slide.swiper-slide-active');
-async function wizard({ page }: Ctx) {
-  await openLogin(page);
-  await page.getByRole('button', { name: 'Nova Denúncia' }).click();
-  await expect(activeStep(page)).toContainText('Retorno da Denúncia:');
-}
-async function avancar(page: Page, heading: string) {
-  await activeStep(page).getByRole('button', { name: 'Avançar' }).click();
-  await expect(activeStep(page)).toContainText(heading);
-}
+const wizard = async ({ page }: Ctx) => openWizard(page);
 async function wizardReadyToSend(ctx: Ctx) {
   await wizard(ctx);
   const { page } = ctx;
   await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
   await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
   await page.getByLabel('CPF:').fill('111.222.333-44');
-  await avancar(page, 'Localização da Denúncia:');
-  await avancar(page, 'Fato a denunciar:');
+  await nextStep(page, 'Localização da Denúncia:');
+  await nextStep(page, 'Fato a denunciar:');
   await page.getByLabel('Descrição').fill('Obra sem placa de responsável técnico.');
 }
 const enviar = (page: Page) => activeStep(page).getByRole('button', { name: 'ENVIAR' });
@@ -525,7 +512,7 @@ const ROWS: Row[] = [
       await servicesMenu(ctx);
       await openService('Minhas Certidões', 'Certidões')(ctx);
       await expect(cards(ctx.page).first()).toBeVisible();
-      await expect(loaderOf(ctx.page)).toHaveCount(0);
+      await loaderGone(ctx.page);
     },
     act: async ({ page }) => gerar(page).click(),
     works: async ({ page }) => {
@@ -573,7 +560,7 @@ const ROWS: Row[] = [
       await fillCheck('Autenticidade de Certidões', 'Cert', CERT)(ctx);
       await consultar('Cert')(ctx.page).click();
       await expect(title(ctx.page)).toHaveText('Informações - Certidao');
-      await expect(loaderOf(ctx.page)).toHaveCount(0);
+      await loaderGone(ctx.page);
     },
     act: async ({ page }) => topPage(page).getByRole('button', { name: 'Baixar PDF' }).click(),
     works: newTabOpened,
@@ -669,7 +656,7 @@ const ROWS: Row[] = [
       await wizardReadyToSend(ctx);
       await sendComplaint(ctx);
       await expect(complaintCards(ctx.page).first()).toBeVisible();
-      await expect(loaderOf(ctx.page)).toHaveCount(0);
+      await loaderGone(ctx.page);
     },
     act: async ({ page }) => complaintPdf(page).click(),
     works: newTabOpened,
@@ -687,7 +674,7 @@ const ROWS: Row[] = [
     service: 'geocoder',
     reach: async (ctx) => {
       await wizard(ctx);
-      await avancar(ctx.page, 'Localização da Denúncia:');
+      await nextStep(ctx.page, 'Localização da Denúncia:');
     },
     act: openPicker,
     works: async ({ page }) => {
@@ -874,7 +861,7 @@ function answeredRequests(page: Page): (operation: string) => number {
 
 async function expectShown(page: Page, shown: Shown): Promise<void> {
   if (shown === 'nothing') {
-    await expect(loaderOf(page)).toHaveCount(0);
+    await loaderGone(page);
     // Time for a message the screen might still be building.
     await page.waitForTimeout(300);
     await expect(alertOf(page)).toHaveCount(0);
@@ -941,7 +928,7 @@ for (const row of ROWS) {
 
         await test.step('reach the screen', async () => {
           await row.reach(ctx);
-          await expect(loaderOf(page)).toHaveCount(0);
+          await loaderGone(page);
         });
         const sentBefore = (await sandbox.requests(row.operation)).length;
         await sandbox.fault(faultOf(row.operation, row.service, fault));
@@ -965,7 +952,7 @@ for (const row of ROWS) {
           await test.step('it went through', () => row.works(ctx));
         }
 
-        await expect(loaderOf(page)).toHaveCount(0);
+        await loaderGone(page);
         expect(errors).toEqual([]);
       });
     }

@@ -1,35 +1,18 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { alertOf, ANA, enterPublic as enterPublicArea, openMenu, signIn, topPage } from './support/app';
+import { slidesAtRest } from './support/motion';
 
 const OUTDATED =
   'Sua versão está desatualizada, ao confirmar você será redirecionado para fazer o download do aplicativo atualizado';
 const PUBLIC_SHORTCUTS = ['Denúncias', 'Consultas', 'Notícias', 'Institucional', 'Fale Conosco'];
 
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const shortcutTitles = (page: Page) => topPage(page).locator('.shortcuts ion-item h2');
 
 async function enterPublic(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
+  await enterPublicArea(page);
   await expect(shortcutTitles(page)).toHaveCount(5);
-}
-
-async function openMenu(page: Page) {
-  await topPage(page).getByRole('button', { name: 'menu' }).click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  return menu;
-}
-
-/** Taps on an arrow while the slides are still moving are ignored, as a finger's would be. */
-async function slidesAtRest(page: Page) {
-  await page.waitForFunction(() => {
-    const el = document.querySelector('.ion-page:not(.ion-page-hidden) swiper-container') as
-      | (Element & { swiper?: { animating: boolean } })
-      | null;
-    return el?.swiper?.animating === false;
-  });
 }
 
 async function updateChecked(sandbox: { requests(): Promise<{ operation: string }[]> }, count = 1) {
@@ -49,12 +32,7 @@ test.describe('home screen', () => {
   });
 
   test('a signed-in professional gets six shortcuts, "Serviços Online" first', async ({ page }) => {
-    await page.goto('/');
-    const field = page.getByLabel('CPF/CNPJ');
-    await field.click();
-    await field.pressSequentially('12345678909');
-    await page.getByLabel('Senha').fill('zelor123');
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await signIn(page, ANA, 'keys');
     await expect(shortcutTitles(page)).toHaveText(['Serviços Online', ...PUBLIC_SHORTCUTS]);
   });
 
@@ -163,7 +141,7 @@ test.describe('update check', () => {
     await enterPublic(page);
     await updateChecked(sandbox);
     await page.waitForTimeout(500);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(alertOf(page)).toHaveCount(0);
   });
 
   test('a newer version prompts; "Ok" opens the web site on a desktop', async ({ page, sandbox }) => {
@@ -173,7 +151,7 @@ test.describe('update check', () => {
       atualizacao: { version_android: 2, version_ios: 2, package_android: 'br.org.novo' },
     });
     await enterPublic(page);
-    const alert = page.getByRole('alertdialog');
+    const alert = alertOf(page);
     await expect(alert.locator('.alert-title')).toHaveText('Atenção!');
     await expect(alert.locator('.alert-message')).toHaveText(OUTDATED);
     const popup = page.context().waitForEvent('page');
@@ -187,19 +165,19 @@ test.describe('update check', () => {
     await enterPublic(page);
     await updateChecked(sandbox);
     await page.waitForTimeout(500);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(alertOf(page)).toHaveCount(0);
   });
 
   test('choosing "Inicial" while outdated shows the prompt again', async ({ page, sandbox }) => {
     await sandbox.state({ atualizacao: { version_android: '2', version_ios: '2' } });
     await enterPublic(page);
-    const alert = page.getByRole('alertdialog');
+    const alert = alertOf(page);
     await expect(alert.locator('.alert-message')).toHaveText(OUTDATED);
     await alert.press('Escape');
     await expect(alert).toHaveCount(0);
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Inicial' }).click();
     await updateChecked(sandbox, 2);
-    await expect(page.getByRole('alertdialog').locator('.alert-message')).toHaveText(OUTDATED);
+    await expect(alertOf(page).locator('.alert-message')).toHaveText(OUTDATED);
   });
 });

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-// While a page is pushed both are shown for a moment; the newest is the last one.
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+import { alertOf, enterPublic, fromMenu, loaderGone, titleOf, topPage } from './support/app';
 
 /**
  * The desktop adapters hand tel:, mailto: and directions addresses over by clicking a detached
@@ -25,12 +23,9 @@ const handOvers = (page: Page) =>
 
 async function openScreen(page: Page, entry: string, title: string) {
   await recordHandOvers(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
-  await expect(topPage(page).locator('.shortcuts')).toBeVisible();
-  await topPage(page).getByRole('button', { name: 'menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: entry }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText(title);
+  await enterPublic(page);
+  await fromMenu(page, entry);
+  await expect(titleOf(page)).toHaveText(title);
 }
 
 test.describe('phones and e-mails', () => {
@@ -64,9 +59,9 @@ test.describe('phones and e-mails', () => {
     await openScreen(page, 'Telefones e Emails', 'Telefones e E-mails');
     await expect(topPage(page).getByRole('heading', { name: 'Departamentos' })).toBeVisible();
     await expect.poll(async () => (await sandbox.requests('table:telefone')).length).toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await loaderGone(page);
     await expect(topPage(page).locator('ion-card')).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(alertOf(page)).toHaveCount(0);
   });
 });
 
@@ -122,11 +117,11 @@ test.describe('addresses', () => {
     test(`a failure ${what} shows the "Erro!" alert`, async ({ page, sandbox }) => {
       await sandbox.fault({ operation: 'table:endereco', ...fault });
       await openScreen(page, 'Endereço e Inspetorias', 'Endereços');
-      const alert = page.getByRole('alertdialog');
+      const alert = alertOf(page);
       await expect(alert.locator('.alert-title')).toHaveText('Erro!');
       if (message) await expect(alert.locator('.alert-message')).toHaveText(message);
       else await expect(alert.locator('.alert-message')).toHaveText('');
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await loaderGone(page);
       await alert.getByRole('button', { name: 'Ok' }).click();
       await expect(topPage(page).locator('ion-card')).toHaveCount(0);
     });

@@ -1,27 +1,18 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-// While a page is pushed both are shown for a moment; the newest is the last one.
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+import { alertOf, enterPublic, fromMenu, loaderGone, titleOf, topPage } from './support/app';
 const HOSTILE_TITLE = 'Comunicado: manutenção programada dos sistemas';
-
-async function enterPublic(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
-  await expect(topPage(page).locator('.shortcuts')).toBeVisible();
-}
 
 async function openNews(page: Page, options: { entered?: boolean } = {}) {
   if (!options.entered) await enterPublic(page);
-  await topPage(page).getByRole('button', { name: 'menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Notícias' }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Notícias');
+  await fromMenu(page, 'Notícias');
+  await expect(titleOf(page)).toHaveText('Notícias');
 }
 
 async function openArticle(page: Page, title: string) {
   await topPage(page).locator('ion-card ion-item', { hasText: title }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Notícia');
+  await expect(titleOf(page)).toHaveText('Notícia');
   await expect(topPage(page).locator('.headline h2')).toHaveText(title);
 }
 
@@ -215,8 +206,8 @@ test.describe('news', () => {
     await sandbox.fault({ operation: 'noticias', status: 500 });
     await openNews(page, { entered: true });
     await expect.poll(async () => (await sandbox.requests('noticias')).length).toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await loaderGone(page);
     await expect(topPage(page).locator('ion-card')).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(alertOf(page)).toHaveCount(0);
   });
 });

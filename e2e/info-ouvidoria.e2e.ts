@@ -1,28 +1,27 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-// While a page is pushed both are shown for a moment; the newest is the last one.
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+import {
+  alertOf,
+  ANA,
+  enterPublic,
+  fromMenu,
+  loaderGone,
+  signIn,
+  titleOf,
+  topPage,
+  type Person,
+} from './support/app';
 
 async function openFromMenu(page: Page, entry: string, title: string) {
-  await topPage(page).getByRole('button', { name: 'menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: entry }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText(title);
+  await fromMenu(page, entry);
+  await expect(titleOf(page)).toHaveText(title);
 }
 
-async function openOuvidoria(page: Page, signIn?: { cpf: string; senha: string }) {
-  await page.goto('/');
-  if (signIn) {
-    const field = page.getByLabel('CPF/CNPJ');
-    await field.click();
-    await field.pressSequentially(signIn.cpf);
-    await page.getByLabel('Senha').fill(signIn.senha);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-  } else {
-    await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
-  }
-  await expect(topPage(page).locator('.shortcuts')).toBeVisible();
+/** The form of the public area, or of the person signed in. */
+async function openOuvidoria(page: Page, who?: Person) {
+  if (who) await signIn(page, who, 'keys');
+  else await enterPublic(page);
   await openFromMenu(page, 'Fale Conosco', 'Ouvidoria');
 }
 
@@ -45,10 +44,10 @@ test.describe('ombudsman form', () => {
     expect(mail.method).toBe('POST');
     expect(mail.body).toBe('{}');
     expect(header(mail.headers, 'content-type')).toBe('application/json');
-    const alert = page.getByRole('alertdialog');
+    const alert = alertOf(page);
     await expect(alert.locator('.alert-title')).toHaveText('Sucesso!');
     await expect(alert.locator('.alert-message')).toContainText('Mensagem enviada com sucesso à Ouvidoria.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await loaderGone(page);
   });
 
   test('ticking then unticking "sigilo" sends false; the kind chosen and the texts typed go along', async ({
@@ -59,7 +58,7 @@ test.describe('ombudsman form', () => {
     await sigilo(page).click();
     await sigilo(page).click();
     await topPage(page).locator('ion-select[name="tipo"]').click();
-    const kinds = page.getByRole('alertdialog');
+    const kinds = alertOf(page);
     await expect(kinds.getByRole('radio')).toHaveText([
       'Dúvida',
       'Reclamação',
@@ -90,7 +89,7 @@ test.describe('ombudsman form', () => {
     await openOuvidoria(page);
     await field(page, 'Contato:').fill('(64) 99876-5432');
     await field(page, 'Contato:').press('Enter');
-    await expect(page.getByRole('alertdialog').locator('.alert-title')).toHaveText('Sucesso!');
+    await expect(alertOf(page).locator('.alert-title')).toHaveText('Sucesso!');
     await page.waitForTimeout(300);
     const mails = await sandbox.requests('sendMail');
     expect(mails.map((m) => JSON.parse(m.body))).toEqual([{ contato: '(64) 99876-5432' }]);
@@ -104,7 +103,7 @@ test.describe('ombudsman form', () => {
     await field(page, 'Email:').fill('sem-arroba');
     await field(page, 'Mensagem:').fill('Quero informações.');
     await send(page);
-    const alert = page.getByRole('alertdialog');
+    const alert = alertOf(page);
     await expect(alert.locator('.alert-title')).toHaveText('Erro!');
     await expect(alert.locator('.alert-message')).toHaveText('O e-mail informado é inválido');
     await alert.getByRole('button', { name: 'Ok' }).click();
@@ -123,7 +122,7 @@ test.describe('ombudsman form', () => {
     page,
     sandbox,
   }) => {
-    await openOuvidoria(page, { cpf: '12345678909', senha: 'zelor123' });
+    await openOuvidoria(page, ANA);
     const nome = 'Ana Beatriz Conceição Albuquerque';
     await expect(field(page, 'Nome Completo:')).toHaveValue(nome);
     await expect(field(page, 'CPF:')).toHaveValue('123.456.789-09');
@@ -134,7 +133,7 @@ test.describe('ombudsman form', () => {
     await field(page, 'Contato:').fill('(64) 3221-0000');
     await openFromMenu(page, 'Legislação e Normativos', 'Legislação');
     await topPage(page).getByRole('button', { name: 'back' }).click();
-    await expect(topPage(page).locator('ion-title')).toHaveText('Ouvidoria');
+    await expect(titleOf(page)).toHaveText('Ouvidoria');
     await expect(field(page, 'Nome Completo:')).toHaveValue(nome);
     await expect(field(page, 'Contato:')).toHaveValue('(64) 3221-0000');
 

@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-// While a page is pushed both are shown for a moment; the newest is the last one.
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+import { alertOf, enterPublic, fromMenu, screenShown, topPage } from './support/app';
 
 async function openSobre(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
-  await expect(topPage(page).locator('.shortcuts')).toBeVisible();
-  await topPage(page).getByRole('button', { name: 'menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Sobre o Zelor' }).click();
-  await expect(topPage(page).locator('ion-title').first()).toHaveText('Sobre');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await enterPublic(page);
+  await fromMenu(page, 'Sobre o Zelor');
+  await screenShown(page, 'Sobre');
 }
 
 const label = (page: Page, name: string) => topPage(page).getByRole('tab', { name });
@@ -168,7 +162,7 @@ test.describe('about the council', () => {
     await label(page, 'Sobre').click();
     await expect(topPage(page).locator('.links ion-item')).toHaveCount(0);
     await expect(topPage(page).locator('.credits')).toHaveCount(1);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(alertOf(page)).toHaveCount(0);
   });
 
   test('a board that fails still brings the councillors, after the board request', async ({

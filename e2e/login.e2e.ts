@@ -1,41 +1,25 @@
 import { createHash } from 'node:crypto';
 
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
+import {
+  alertOf,
+  ANA,
+  loaderGone,
+  openLogin,
+  openMenu,
+  submitLogin,
+  topPage,
+  typeDocument,
+  type Person,
+} from './support/app';
 
 const CPF = '123.456.789-09';
 const CNPJ = '12.345.678/0001-95';
 const SIGN_IN = 'getPessoaByTipoPessoaCpfCnpj';
 
+const HORIZONTE: Person = { digits: '12345678000195', senha: 'empresa123', masked: CNPJ };
+
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
-const alertOf = (page: Page) => page.getByRole('alertdialog');
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-}
-
-async function typeDocument(page: Page, digits: string) {
-  const field = page.getByLabel('CPF/CNPJ');
-  await field.click();
-  await field.pressSequentially(digits);
-}
-
-async function signIn(page: Page, digits: string, senha: string) {
-  await openLogin(page);
-  await typeDocument(page, digits);
-  await page.getByLabel('Senha').fill(senha);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
-
-async function openMenu(page: Page) {
-  await topPage(page).getByRole('button', { name: 'menu' }).click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  return menu;
-}
 
 test.describe('sign-in', () => {
   test('sends tipo_pessoa, the masked CPF and the digest, in order, with the Basic credential', async ({
@@ -43,7 +27,7 @@ test.describe('sign-in', () => {
     sandbox,
   }) => {
     const { keyBolix } = (await (await page.request.get('/settings.json')).json()) as { keyBolix: string };
-    await signIn(page, '12345678909', 'zelor123');
+    await submitLogin(page, ANA, 'keys');
     await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
 
     const requests = (await sandbox.requests()).filter((r) => r.operation === SIGN_IN);
@@ -63,7 +47,7 @@ test.describe('sign-in', () => {
   test('a wrong password shows the back office message with the advice, and keeps the fields', async ({
     page,
   }) => {
-    await signIn(page, '12345678909', 'errada');
+    await submitLogin(page, { ...ANA, senha: 'errada' }, 'keys');
     const alert = alertOf(page);
     await expect(alert).toBeVisible();
     await expect(alert.locator('.alert-title')).toHaveText('Erro!');
@@ -78,7 +62,7 @@ test.describe('sign-in', () => {
 
   test('an empty password asks to fill the fields and sends nothing', async ({ page, sandbox }) => {
     await openLogin(page);
-    await typeDocument(page, '12345678909');
+    await typeDocument(page, '12345678909', 'keys');
     await page.getByRole('button', { name: 'Entrar' }).click();
     const alert = alertOf(page);
     await expect(alert.locator('.alert-title')).toHaveText('Atenção!');
@@ -88,16 +72,16 @@ test.describe('sign-in', () => {
 
   test('no connection: the loader goes away and a clear sentence is shown', async ({ page, sandbox }) => {
     await sandbox.fault({ operation: SIGN_IN, drop: true });
-    await signIn(page, '12345678909', 'zelor123');
+    await submitLogin(page, ANA, 'keys');
     const message = alertOf(page).locator('.alert-message');
     await expect(message).toHaveText(
       'Não foi possível falar com o ZELOR-QV. Verifique sua conexão com a internet e tente novamente.',
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await loaderGone(page);
   });
 
   test('a company signs in as "empresa" and the menu shows the company', async ({ page, sandbox }) => {
-    await signIn(page, '12345678000195', 'empresa123');
+    await submitLogin(page, HORIZONTE, 'keys');
     await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
     const [req] = (await sandbox.requests()).filter((r) => r.operation === SIGN_IN);
     expect([...new URLSearchParams(req.query).entries()]).toEqual([
@@ -111,7 +95,7 @@ test.describe('sign-in', () => {
   });
 
   test('after sign-in a reload goes straight home with the registered menu', async ({ page }) => {
-    await signIn(page, '12345678909', 'zelor123');
+    await submitLogin(page, ANA, 'keys');
     await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
     await page.reload();
     await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
@@ -122,7 +106,7 @@ test.describe('sign-in', () => {
   });
 
   test('"Sair" returns to the login screen with the last CPF and its name card', async ({ page }) => {
-    await signIn(page, '12345678909', 'zelor123');
+    await submitLogin(page, ANA, 'keys');
     await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Sair' }).click();
@@ -138,7 +122,7 @@ test.describe('sign-in', () => {
 test.describe('live look-up', () => {
   test('a CPF typed digit by digit and left is masked and looked up once', async ({ page, sandbox }) => {
     await openLogin(page);
-    await typeDocument(page, '12345678909');
+    await typeDocument(page, '12345678909', 'keys');
     await page.getByLabel('Senha').click();
     await expect(page.getByLabel('CPF/CNPJ')).toHaveValue(CPF);
     const card = page.getByTestId('name-card');
@@ -150,7 +134,7 @@ test.describe('live look-up', () => {
 
   test('a twelfth digit turns the field into the CNPJ shape and the card goes away', async ({ page }) => {
     await openLogin(page);
-    await typeDocument(page, '12345678909');
+    await typeDocument(page, '12345678909', 'keys');
     await expect(page.getByTestId('name-card')).toBeVisible();
     await page.getByLabel('CPF/CNPJ').press('1');
     await expect(page.getByLabel('CPF/CNPJ')).toHaveValue('12.345.678/9091');
@@ -164,7 +148,7 @@ test.describe('password reset', () => {
     sandbox,
   }) => {
     await openLogin(page);
-    await typeDocument(page, '12345678909');
+    await typeDocument(page, '12345678909', 'keys');
     await page.getByText('Esqueci minha senha...').click();
     const dialog = alertOf(page);
     await expect(dialog.locator('.alert-title')).toHaveText('Esqueceu sua senha?');

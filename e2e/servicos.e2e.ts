@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { alertOf, ANA, openServices, titleOf, topPage, type Person } from './support/app';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const cards = (page: Page) => topPage(page).locator('article.card');
 const titles = (page: Page) => cards(page).locator('h2');
 const emptyState = (page: Page) => topPage(page).getByText('Nenhum resultado aqui...');
@@ -13,25 +13,15 @@ const searchBox = (page: Page) => topPage(page).getByRole('searchbox');
 const segment = (page: Page, label: string) =>
   topPage(page).locator('ion-segment-button', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
 
-const ANA = { digits: '12345678909', senha: 'zelor123', cpfcnpj: '123.456.789-09' };
-const HORIZONTE = { digits: '12345678000195', senha: 'empresa123', cpfcnpj: '12.345.678/0001-95' };
-const CARLOS = { digits: '11144477735', senha: 'devedor123', cpfcnpj: '111.444.777-35' };
-const BENCH = { digits: '98765432000110', senha: 'bench123', cpfcnpj: '98.765.432/0001-10' };
-
-type Person = typeof ANA;
+const HORIZONTE: Person = { digits: '12345678000195', senha: 'empresa123', masked: '12.345.678/0001-95' };
+const CARLOS: Person = { digits: '11144477735', senha: 'devedor123', masked: '111.444.777-35' };
+const BENCH: Person = { digits: '98765432000110', senha: 'bench123', masked: '98.765.432/0001-10' };
 
 /** Signs in on the login screen, then opens an online service from the home screen. */
 async function openService(page: Page, who: Person, entry: string) {
-  await page.goto('/');
-  const field = page.getByLabel('CPF/CNPJ');
-  await field.click();
-  await field.pressSequentially(who.digits);
-  await page.getByLabel('Senha').fill(who.senha);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await topPage(page).locator('.shortcuts h2', { hasText: 'Serviços Online' }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Serviços');
+  await openServices(page, who, 'keys');
   await topPage(page).getByText(entry, { exact: true }).click();
-  await expect(topPage(page).locator('ion-title')).toContainText('Serviços: ');
+  await expect(titleOf(page)).toContainText('Serviços: ');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
@@ -45,13 +35,13 @@ test.describe('online services', () => {
     sandbox,
   }) => {
     await openService(page, ANA, 'Minhas Certidões');
-    await expect(topPage(page).locator('ion-title')).toHaveText('Serviços: Certidões');
+    await expect(titleOf(page)).toHaveText('Serviços: Certidões');
     await expect(titles(page).first()).toBeVisible();
 
     const requests = await sandbox.requests('listCertidaoByCpfCnpj');
     expect(requests.map((r) => paramsOf(r.query))).toEqual(
       ['emitidas', 'em_analise', 'vencidas'].map((grupo) => [
-        ['cpfcnpj', ANA.cpfcnpj],
+        ['cpfcnpj', ANA.masked],
         ['senha', md5(ANA.senha)],
         ['grupo', grupo],
       ]),
@@ -76,17 +66,12 @@ test.describe('online services', () => {
     await expect(segment(page, 'Vencidas')).toHaveClass(/segment-button-checked/);
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).first()).toContainText('Número: 4521/2025');
-    // Expired certificates are red, issued ones green.
-    const border = (await cards(page)
-      .first()
-      .evaluate((c) => getComputedStyle(c).borderLeftColor)) as string;
-    expect(border).toBe('rgb(198, 40, 40)');
+    // Expired certificates are red, issued ones green, once the list of the group tapped is drawn.
+    await expect(cards(page).first()).toHaveCSS('border-left-color', 'rgb(198, 40, 40)');
     await segment(page, 'Emitidas').click();
-    expect(
-      await cards(page)
-        .first()
-        .evaluate((c) => getComputedStyle(c).borderLeftColor),
-    ).toBe('rgb(30, 126, 52)');
+    await expect(segment(page, 'Emitidas')).toHaveClass(/segment-button-checked/);
+    await expect(cards(page).first()).toContainText('Número: 4521/2026');
+    await expect(cards(page).first()).toHaveCSS('border-left-color', 'rgb(30, 126, 52)');
 
     await page.screenshot({ path: 'test-results/servicos-certidoes.png' });
   });
@@ -102,7 +87,7 @@ test.describe('online services', () => {
       'elaboradas_pendentes',
       'registradas',
     ]);
-    expect(new URLSearchParams(requests[0].query).get('cpfcnpj')).toBe(HORIZONTE.cpfcnpj);
+    expect(new URLSearchParams(requests[0].query).get('cpfcnpj')).toBe(HORIZONTE.masked);
     await expect(topPage(page).locator('ion-segment-button')).toHaveText(['Registradas', 'Pendentes']);
     await expect(segment(page, 'Registradas')).toHaveClass(/segment-button-checked/);
     await expect(titles(page)).toHaveCount(3);
@@ -151,7 +136,7 @@ test.describe('online services', () => {
     await expect(segment(page, 'Pagos')).toHaveClass(/segment-button-checked/);
     await expect(emptyState(page)).toBeVisible();
     await expect(searchBox(page)).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(alertOf(page)).toHaveCount(0);
     await segment(page, 'Disponíveis').click();
     await expect(titles(page)).toHaveText(['ART QV20260013001', 'ART QV20260013002']);
     await expect(cards(page).first()).toContainText('Valor: R$ 99,64');
@@ -205,7 +190,7 @@ test.describe('online services', () => {
     await sandbox.clearRequests();
     await topPage(page).getByRole('button', { name: 'Gerar Certidão Reg. e Quitação' }).click();
 
-    const alert = page.getByRole('alertdialog');
+    const alert = alertOf(page);
     await expect(alert.locator('.alert-title')).toHaveText('Sucesso!');
     const text = (await alert.locator('.alert-message').textContent()) ?? '';
     const prefix = 'Certidão Gerada com Sucesso! a página irá atualizar e o número da sua certidão é: ';
@@ -215,7 +200,7 @@ test.describe('online services', () => {
     const [issue] = await sandbox.requests('saveCRQ');
     expect(issue.method).toBe('POST');
     expect(paramsOf(issue.body)).toEqual([
-      ['cpfcnpj', ANA.cpfcnpj],
+      ['cpfcnpj', ANA.masked],
       ['senha', md5(ANA.senha)],
       ['tipo_pessoa', 'pf'],
     ]);
@@ -236,7 +221,7 @@ test.describe('online services', () => {
     await expect(cards(page)).toHaveCount(3);
     await expect(page.getByText('NOVA!')).toHaveCount(0);
     await topPage(page).getByRole('button', { name: 'back' }).click();
-    await expect(topPage(page).locator('ion-title')).toHaveText('Serviços');
+    await expect(titleOf(page)).toHaveText('Serviços');
   });
 
   test('a company issues with "pj"; a refused issue shows the back office text and stacks nothing', async ({
@@ -247,7 +232,7 @@ test.describe('online services', () => {
   }) => {
     await openService(page, HORIZONTE, 'Minhas Certidões');
     await topPage(page).getByRole('button', { name: 'Gerar Certidão Reg. e Quitação' }).click();
-    await expect(page.getByRole('alertdialog').locator('.alert-title')).toHaveText('Sucesso!');
+    await expect(alertOf(page).locator('.alert-title')).toHaveText('Sucesso!');
     const [issue] = await sandbox.requests('saveCRQ');
     expect(new URLSearchParams(issue.body).get('tipo_pessoa')).toBe('pj');
 

@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { enterPublic as enterPublicArea, fromMenu, menuOf, topPage } from './support/app';
 
-async function enterPublicArea(page: Page) {
-  await page.goto('/');
-  await page.getByText('Acessar Ambiente Público').click();
-  await expect(page.locator('page-home')).toBeVisible();
-}
-
-/** The screen on top of the navigation stack. */
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
-
+/** An entry of the side menu; resolves once the menu has closed. */
 async function chooseInMenu(page: Page, title: string) {
-  await topPage(page).locator('ion-menu-button').click();
-  const menu = page.locator('ion-menu');
-  await expect(menu.getByText(title, { exact: true })).toBeVisible();
-  await menu.getByText(title, { exact: true }).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
+  await fromMenu(page, title);
+  await expect(menuOf(page)).not.toHaveClass(/show-menu/);
 }
 
 test.describe('side menu and navigation stack', () => {

@@ -1,6 +1,16 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test, type RecordedRequest } from './fixtures';
+import {
+  alertOf,
+  closeAlert,
+  fromMenu,
+  goBack,
+  nextStep,
+  openWizard,
+  signIn,
+  titleOf,
+  topPage,
+  wizardStep,
+} from './support/app';
 
 const KEY = 'YXBwbW92ZWw6c2FuZGJveC1ib2xpeA==';
 const ACCESS = [
@@ -25,14 +35,6 @@ function appHeaders(r: RecordedRequest): string[][] {
 async function only(sandbox: { requests(f: string): Promise<RecordedRequest[]> }, operation: string) {
   await expect.poll(async () => (await sandbox.requests(operation)).length).toBeGreaterThan(0);
   return (await sandbox.requests(operation))[0];
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('CPF/CNPJ').fill('123.456.789-09');
-  await page.getByLabel('Senha').fill('zelor123');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(page.locator('page-home')).toBeVisible();
 }
 
 test.describe('headers on the wire', () => {
@@ -60,15 +62,14 @@ test.describe('headers on the wire', () => {
     page,
     sandbox,
   }) => {
-    await page.goto('/');
-    await page.getByText('Nova Denúncia').click();
+    await openWizard(page);
     const wizard = page.locator('page-denuncia');
     await wizard.getByLabel('Nome Completo:').fill('Maria José');
     await wizard.getByLabel('E-mail:').fill('maria@exemplo.com.br');
     await wizard.getByLabel('CPF:').fill('123.456.789-09');
-    await wizard.getByRole('button', { name: 'Avançar' }).first().click();
-    await wizard.getByRole('button', { name: 'Avançar' }).last().click();
-    await wizard.getByRole('button', { name: 'ENVIAR' }).click();
+    await nextStep(page, 'Localização da Denúncia:');
+    await nextStep(page, 'Fato a denunciar:');
+    await wizardStep(page).getByRole('button', { name: 'ENVIAR' }).click();
     const complaint = await only(sandbox, 'saveDenuncia');
     expect(complaint.method).toBe('POST');
     expect(appHeaders(complaint)).toEqual([
@@ -78,13 +79,13 @@ test.describe('headers on the wire', () => {
     ]);
     expect(complaint.body.startsWith('denuncia=%7B%22categoria%22%3A2%2C')).toBe(true);
     expect(complaint.body).not.toContain('+');
-    await expect(page.getByRole('alertdialog')).toContainText('Denúncia cadastrada com sucesso: Número:');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    await expect(alertOf(page)).toContainText('Denúncia cadastrada com sucesso: Número:');
+    await closeAlert(page);
 
-    await page.locator('ion-nav > .ion-page').last().locator('ion-back-button').click();
-    await page.locator('ion-nav > .ion-page').last().locator('ion-menu-button').click();
-    await page.locator('ion-menu').getByText('Fale Conosco', { exact: true }).click();
-    await page.locator('page-ouvidoria').getByRole('button', { name: 'Enviar' }).click();
+    await expect(titleOf(page)).toHaveText('Denúncias Enviadas');
+    await goBack(page);
+    await fromMenu(page, 'Fale Conosco');
+    await topPage(page).getByRole('button', { name: 'Enviar' }).click();
     const mail = await only(sandbox, 'sendMail');
     expect(appHeaders(mail)).toEqual([['content-type', 'application/json']]);
     expect(mail.body).toBe('{}');

@@ -15,6 +15,7 @@ export const DEMO_SIGN_INS = [
   'Profissional  CPF 123.456.789-09    senha zelor123    (Ana Beatriz Conceição Albuquerque)',
   'Empresa       CNPJ 12.345.678/0001-95 senha empresa123  (Construtora Horizonte do Vale Ltda.)',
   'Profissional  CPF 111.444.777-35    senha devedor123  (anuidades em atraso: a certidão é recusada)',
+  'Empresa       CNPJ QV.7KR.4M2/0001-08 senha alfa2026    (CNPJ alfanumérico: Alto Quaraçu Engenharia)',
 ];
 
 async function main(): Promise<void> {

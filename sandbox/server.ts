@@ -122,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const body = path.startsWith('/__sandbox')
         ? { error: 'Endereço inválido' }
         : errorBody(family ?? (path.startsWith('/app/') ? 'bolix' : undefined), 'Endereço inválido');
+      // Fastify sends the reply itself; nothing waits for it here
       void (reply as unknown as FastifyReply)
         .code(status)
         .type('application/json; charset=utf-8')

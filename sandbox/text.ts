@@ -5,6 +5,11 @@ export function digits(text: string): string {
   return text.replace(/\D/g, '');
 }
 
+/** A CPF or CNPJ as the back office keys it: its digits and letters, letters upper-case. */
+export function documentKey(text: string): string {
+  return text.toUpperCase().replace(/[^0-9A-Z]/g, '');
+}
+
 /** The password digest the app sends: lowercase hexadecimal MD5 of the UTF-8 bytes. */
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');

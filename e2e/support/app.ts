@@ -1,6 +1,8 @@
 /**
- * Ways through the app shared by the browser tests: entering it, signing in, the side menu and
- * the home shortcuts, and reading what an alert or a toast says.
+ * Ways through the app shared by the browser tests: what is on screen (the page on top, its
+ * title, the overlays), entering the app, signing in, the side menu and the home shortcuts, the
+ * screens most tests start from, and reading what an alert says. Each waits for what a person
+ * would wait for before the next tap; none sleeps.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 
@@ -8,17 +10,38 @@ export interface Person {
   /** What is typed into the CPF/CNPJ field. */
   digits: string;
   senha: string;
+  /** The CPF/CNPJ as the field masks it and the back office receives it. */
+  masked: string;
 }
 
-export const ANA: Person = { digits: '12345678909', senha: 'zelor123' };
+export const ANA: Person = { digits: '12345678909', senha: 'zelor123', masked: '123.456.789-09' };
 
-/** While a page is pushed both are shown for a moment; the newest is the last one. */
+// ---- what is on screen ----------------------------------------------------------------------------
+
+/** The page on top of the navigation stack; while a page is pushed both are shown for a moment, the newest last. */
 export const topPage = (page: Page): Locator =>
   page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** The title of the page on top. */
+export const titleOf = (page: Page): Locator => topPage(page).locator('ion-title').first();
 
 export const alertOf = (page: Page): Locator => page.getByRole('alertdialog');
 export const toastOf = (page: Page): Locator => page.locator('ion-toast');
 export const loaderOf = (page: Page): Locator => page.locator('ion-loading');
+export const menuOf = (page: Page): Locator => page.locator('ion-menu');
+
+/** The loading indicator is gone: the screen can be used again. */
+export async function loaderGone(page: Page): Promise<void> {
+  await expect(loaderOf(page)).toHaveCount(0);
+}
+
+/** The screen of this title is on top and no longer covered by the loading indicator. */
+export async function screenShown(page: Page, title: string): Promise<void> {
+  await expect(titleOf(page)).toHaveText(title);
+  await loaderGone(page);
+}
+
+// ---- entering the app ------------------------------------------------------------------------------
 
 export async function openLogin(page: Page): Promise<void> {
   // The screen is usable once drawn; pictures and fonts may still be on their way.
@@ -26,44 +49,114 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
 }
 
-/** Types the CPF/CNPJ as one input event, as a paste would: the field masks it at once. */
-export async function typeDocument(page: Page, digits: string): Promise<void> {
-  await page.getByLabel('CPF/CNPJ').fill(digits);
+/**
+ * Types the CPF/CNPJ: as one input event, as a paste would (the field masks it at once), or key
+ * by key, as a person types it.
+ */
+export async function typeDocument(
+  page: Page,
+  digits: string,
+  how: 'paste' | 'keys' = 'paste',
+): Promise<void> {
+  const field = page.getByLabel('CPF/CNPJ');
+  if (how === 'paste') {
+    await field.fill(digits);
+  } else {
+    await field.click();
+    await field.pressSequentially(digits);
+  }
 }
 
-/** From the login screen to the home screen of a signed-in person. */
-export async function signIn(page: Page, who: Person = ANA): Promise<void> {
+/** From a fresh start, the login form filled in and sent; whatever the answer, it is not waited for. */
+export async function submitLogin(
+  page: Page,
+  who: Person = ANA,
+  how: 'paste' | 'keys' = 'paste',
+): Promise<void> {
   await openLogin(page);
-  await typeDocument(page, who.digits);
+  await typeDocument(page, who.digits, how);
   await page.getByLabel('Senha').fill(who.senha);
   await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** From a fresh start to the home screen of a signed-in person. */
+export async function signIn(page: Page, who: Person = ANA, how: 'paste' | 'keys' = 'paste'): Promise<void> {
+  await submitLogin(page, who, how);
   await expect(shortcut(page, 'Serviços Online')).toBeVisible();
 }
 
-/** From the login screen to the home screen of the public area. */
+/** From a fresh start to the home screen of the public area. */
 export async function enterPublic(page: Page): Promise<void> {
   await openLogin(page);
   await page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
   await expect(shortcut(page, 'Denúncias')).toBeVisible();
 }
 
+// ---- moving around ---------------------------------------------------------------------------------
+
+/** A shortcut of the home screen, by its title. */
 export const shortcut = (page: Page, title: string): Locator =>
   topPage(page).locator('.shortcuts ion-item', { has: page.locator('h2', { hasText: title }) });
 
+/** Opens the side menu of the screen on top and returns it once it is shown. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await topPage(page).getByRole('button', { name: 'menu' }).click();
+  const menu = menuOf(page);
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}
+
 /** Chooses an entry of the side menu of the screen on top. */
 export async function fromMenu(page: Page, entry: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'menu' }).click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
+  const menu = await openMenu(page);
   await menu.getByRole('button', { name: entry }).click();
 }
 
-/** The back button of the screen on top. */
+/** The back button of the screen on top; resolves once that screen has left the stack. */
 export async function goBack(page: Page): Promise<void> {
   const before = await page.locator('ion-nav > .ion-page').count();
   await topPage(page).getByRole('button', { name: 'back' }).click();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(before - 1);
 }
+
+/** From a fresh start, signed in, to the menu of the online services. */
+export async function openServices(
+  page: Page,
+  who: Person = ANA,
+  how: 'paste' | 'keys' = 'paste',
+): Promise<void> {
+  await signIn(page, who, how);
+  await shortcut(page, 'Serviços Online').click();
+  await expect(titleOf(page)).toHaveText('Serviços');
+}
+
+/** From a fresh start, in the public area, to the consultation screen. */
+export async function openConsultas(page: Page): Promise<void> {
+  await enterPublic(page);
+  await shortcut(page, 'Consultas').click();
+  await expect(titleOf(page)).toHaveText('Consultas');
+}
+
+// ---- the complaint wizard --------------------------------------------------------------------------
+
+/** The wizard's step on screen. */
+export const wizardStep = (page: Page): Locator =>
+  page.locator('page-denuncia swiper-slide.swiper-slide-active');
+
+/** From a fresh start, through "Nova Denúncia" on the login screen, to the wizard's first step. */
+export async function openWizard(page: Page): Promise<void> {
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Nova Denúncia' }).click();
+  await expect(wizardStep(page)).toContainText('Retorno da Denúncia:');
+}
+
+/** "Avançar" to the step of this heading. */
+export async function nextStep(page: Page, heading: string): Promise<void> {
+  await wizardStep(page).getByRole('button', { name: 'Avançar' }).click();
+  await expect(wizardStep(page)).toContainText(heading);
+}
+
+// ---- what an alert says ----------------------------------------------------------------------------
 
 /** The title and the text of the alert on screen; a message-less alert has "" as its text. */
 export async function alertShown(page: Page): Promise<{ title: string; text: string }> {
@@ -74,6 +167,7 @@ export async function alertShown(page: Page): Promise<{ title: string; text: str
   return { title, text };
 }
 
+/** "Ok" on the alert; resolves once it is gone. */
 export async function closeAlert(page: Page): Promise<void> {
   await alertOf(page).getByRole('button', { name: 'Ok' }).click();
   await expect(alertOf(page)).toHaveCount(0);

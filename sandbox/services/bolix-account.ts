@@ -9,7 +9,7 @@ import {
   type CertidaoDoc,
   type ProtocoloDoc,
 } from '../fixtures/types';
-import { digits, yearOf } from '../text';
+import { documentKey, yearOf } from '../text';
 import { crqKey, CRQ_VALIDITY_DAYS } from '../world';
 import { authenticate, copy, kindOf, type BolixContext, type BolixOperation } from './bolix-core';
 import { ServiceError } from './paths';
@@ -120,7 +120,7 @@ export const accountOperations: Record<string, BolixOperation> = {
     params: ['tipo_pessoa', 'cpfcnpj'],
     handler: (ctx) => {
       const kind = kindOf(ctx.params.require('tipo_pessoa'));
-      const documento = digits(ctx.params.require('cpfcnpj'));
+      const documento = documentKey(ctx.params.require('cpfcnpj'));
       if (documento === '') throw new ServiceError(400, 'Informe o CPF/CNPJ');
       const person = ctx.world.person(documento);
       // The back office looks the person up by kind and number: a CNPJ sent as "profissional" is nobody.

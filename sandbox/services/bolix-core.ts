@@ -1,7 +1,7 @@
 /** What every back-office operation shares: its parameters, its context, the person check. */
 import type { SandboxDb } from '../db';
 import type { Kind, Person } from '../fixtures/types';
-import { digits, md5Hex } from '../text';
+import { documentKey, md5Hex } from '../text';
 import type { World } from '../world';
 import { ServiceError } from './paths';
 
@@ -71,7 +71,7 @@ export function passwordMatches(person: Person, senha: string): boolean {
 
 /** The signed-in person of a request: CPF/CNPJ (masked or not), password digest, and kind when given. */
 export function authenticate(ctx: BolixContext, cpfcnpj: string, senha: string, kind?: Kind): Person {
-  const person = ctx.world.person(digits(cpfcnpj));
+  const person = ctx.world.person(documentKey(cpfcnpj));
   if (!person || (kind && person.kind !== kind) || !passwordMatches(person, senha)) {
     throw new ServiceError(403, INVALID_LOGIN);
   }

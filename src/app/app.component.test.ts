@@ -148,13 +148,19 @@ describe('MyApp', () => {
       ]);
     });
 
-    it('a company gets its picture and corporate name, no title line', async () => {
+    it.each([
+      [company, 'Construtora Horizonte Ltda'],
+      [
+        { cnpj: 'QV.7KR.4M2/0001-08', razaoSocial: 'Alto Quaraçu Engenharia Ltda.' },
+        'Alto Quaraçu Engenharia Ltda.',
+      ],
+    ])('a company gets its picture and corporate name, no title line (%j)', async (pessoa, razao) => {
       const { render } = setUp();
-      TestBed.inject(AppEvents).publish('user:login', company);
+      TestBed.inject(AppEvents).publish('user:login', pessoa);
       const el = await render();
       const header = el.querySelector('.menu-header')!;
       expect(header.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/empresa.png');
-      expect(text(header.querySelector('.menu-name'))).toBe('Construtora Horizonte Ltda');
+      expect(text(header.querySelector('.menu-name'))).toBe(razao);
       expect(header.querySelector('.menu-title')).toBeNull();
       expect(el.querySelectorAll('ion-list ion-item')).toHaveLength(12);
     });

@@ -31,10 +31,13 @@ import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
 import { Metodos } from './metodos';
 import { Navigation } from './navigation';
 import { Session } from './session';
-import { registerShellIcons } from './shell-icons';
+import { Overlays } from '../shared/overlays';
 import { UpdateRecord } from '../shared/update-record';
 
 const COPIED = 'Convite copiado para a área de transferência.';
+
+/** When the menu's glyphs are fetched if nobody has entered by then. */
+const MENU_GLYPHS_AFTER_MS = 1500;
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 
@@ -63,6 +66,7 @@ export class MyApp implements AfterViewInit {
   private readonly toastCtrl = inject(ToastController);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly updateRecord = inject(UpdateRecord);
+  private readonly overlays = inject(Overlays);
 
   readonly rootPage = LoginPage;
   private readonly session = inject(Session);
@@ -75,12 +79,17 @@ export class MyApp implements AfterViewInit {
   readonly menuLogado: MenuEntry[];
   readonly dots = SPLASH_DOTS;
   readonly glyph = glyph;
+  /** True once the side menu's glyphs are registered; until then its icons stay blank. */
+  readonly menuGlyphs = signal(false);
+  private menuGlyphsAsked = false;
   local = '';
 
   private readonly nav = viewChild.required(IonNav);
 
   constructor() {
-    registerShellIcons();
+    // The menu's glyphs come once somebody has entered, or a little after the start.
+    this.events.subscribe('user:login', () => this.loadMenuGlyphs());
+    setTimeout(() => this.loadMenuGlyphs(), MENU_GLYPHS_AFTER_MS);
     // the map service loads while the app starts; the map screen waits for it itself
     void inject(MapsLoader).preload();
     this.initializeApp();
@@ -96,6 +105,22 @@ export class MyApp implements AfterViewInit {
 
   /** The registered variant's record, or null for the public variant. */
   readonly registered = this.session.registered;
+
+  /** A menu glyph's name, once the glyphs are there (an unknown name would be fetched as a file). */
+  menuGlyph(name: string): string | undefined {
+    return this.menuGlyphs() ? glyph(name) : undefined;
+  }
+
+  private loadMenuGlyphs(): void {
+    if (this.menuGlyphsAsked) return;
+    this.menuGlyphsAsked = true;
+    import('./shell-icons')
+      .then((m) => {
+        m.registerShellIcons();
+        this.menuGlyphs.set(true);
+      })
+      .catch(() => (this.menuGlyphsAsked = false));
+  }
 
   fotoUrl(registro: unknown): string {
     return this.metodos.fotoUrl(registro);
@@ -121,7 +146,8 @@ export class MyApp implements AfterViewInit {
     step(() => this.statusBar.styleDefault('#0a3c88'));
     step(() => this.launchScreen.hide());
     step(() => this.getUpdate());
-    step(() => (this.local = this.device.is('ios') ? 'data' : 'external'));
+    // Both platforms keep documents in the app's own files directory (see the document adapter).
+    step(() => (this.local = 'data'));
     step(() =>
       this.permissions.requestStorage().then((granted) => {
         if (granted) return this.documents.makeFolder(this.documents.documentFolder(this.metodos.zelor));
@@ -142,6 +168,8 @@ export class MyApp implements AfterViewInit {
       }),
     );
     step(() => setTimeout(() => this.showSplash.set(false), 3000));
+    // the overlays' code, left out of the first download, is fetched before anybody needs it
+    step(() => this.overlays.prefetchSoon());
   }
 
   /** Learns the store identifier that "Avalie o APP" opens; never prompts. */
@@ -212,6 +240,7 @@ export class MyApp implements AfterViewInit {
     this.Info.update((shown) => !shown);
   }
 
+  /** Opens the mailing address screen. No control of the menu is bound to it: kept for when one is. */
   goAtualizacao(): void {
     // opened from a tap: nothing waits for the transition
     void this.navigation.push('ProfAtualizacaoPage');

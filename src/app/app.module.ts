@@ -5,10 +5,10 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { PLATFORM_SETTINGS } from '../platform/platform-settings';
 import { platformProviders } from '../platform/platform.providers';
+import { provideIonic } from './ionic.providers';
 import { SETTINGS } from './settings';
 import { provideScreens } from './screen-registry';
 
@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // The fetch backend, because it carries the request's cache mode (the XHR one drops it).
     provideHttpClient(withFetch()),
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       innerHTMLTemplatesEnabled: true,
       mode: 'md',

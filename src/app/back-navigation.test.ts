@@ -31,7 +31,9 @@ function show(overlays: Shown[], log: string[]) {
   document.body.append(gone);
 }
 
-function setUp(options: { overlays?: Shown[]; menuOpen?: boolean; screens?: number } = {}) {
+function setUp(
+  options: { overlays?: Shown[]; menuOpen?: boolean; menuSliding?: boolean; screens?: number } = {},
+) {
   const log: string[] = [];
   show(options.overlays ?? [], log);
   const calls = new CallLog();
@@ -42,6 +44,7 @@ function setUp(options: { overlays?: Shown[]; menuOpen?: boolean; screens?: numb
   };
   const menus = {
     getOpen: vi.fn(async () => (options.menuOpen ? document.createElement('ion-menu') : undefined)),
+    isAnimating: vi.fn(async () => options.menuSliding ?? false),
     close: vi.fn(async () => void log.push('close menu')),
   };
   TestBed.configureTestingModule({
@@ -105,6 +108,7 @@ describe('BackNavigation order', () => {
       ['dismiss ion-loading undefined backdrop'],
     ],
     ['the open menu over a stack', { menuOpen: true, screens: 3 }, 'menu', ['close menu']],
+    ['the menu while it slides open: nothing moves under it', { menuSliding: true, screens: 3 }, 'kept', []],
     [
       'the open menu and the location picker: the menu first',
       { overlays: [{ tag: 'ion-modal' }], menuOpen: true, screens: 2 },
@@ -145,6 +149,24 @@ describe('BackNavigation order', () => {
   });
 });
 
+describe('BackNavigation before the side menu exists', () => {
+  it("Ionic's own menu controller finds no menu, and the screen pops", async () => {
+    const log: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Navigation,
+          useValue: { canGoBack: async () => true, pop: async () => void log.push('pop') },
+        },
+        { provide: AppLifecycle, useValue: new FakeAppLifecycle(new CallLog()) },
+      ],
+    });
+    expect(document.querySelector('ion-menu')).toBeNull();
+    await expect(TestBed.inject(BackNavigation).back()).resolves.toBe('screen');
+    expect(log).toEqual(['pop']);
+  });
+});
+
 describe('BackNavigation and the back key', () => {
   it('takes the key ahead of Ionic’s own overlay and menu handlers and asks the platform for it', async () => {
     const { calls, log } = setUp({ screens: 2 });
@@ -152,17 +174,14 @@ describe('BackNavigation and the back key', () => {
     back.start();
     back.start();
     const handlers: [number, (next: () => void) => unknown][] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => unknown) =>
-            handlers.push([priority, handler]),
-        },
-      }),
-    );
-    expect(handlers.map(([priority]) => priority)).toEqual([101]);
+    const register = (priority: number, handler: (next: () => void) => unknown) =>
+      handlers.push([priority, handler]);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    // Screens left by other test files in the shared document register their own (priority 0) handlers.
+    const ours = handlers.filter(([priority]) => priority > 0);
+    expect(ours.map(([priority]) => priority)).toEqual([101]);
     expect(calls.names()).toEqual(['listenForBackKey']);
-    await handlers[0][1](() => undefined);
+    await ours[0][1](() => undefined);
     expect(log).toEqual(['pop']);
   });
 });

@@ -58,7 +58,7 @@ export class BackNavigation {
     if (this.started) return;
     this.started = true;
     this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.back());
-    void this.lifecycle.listenForBackKey().catch(() => undefined);
+    this.lifecycle.listenForBackKey().catch(() => undefined);
     const win = this.doc.defaultView;
     if (win) new HistorySync(win.history, win, this.doc, () => this.back()).start();
   }
@@ -71,6 +71,8 @@ export class BackNavigation {
       await top.dismiss(undefined, 'backdrop');
       return 'overlay';
     }
+    // While the side menu slides it counts as neither open nor closed: nothing moves under it.
+    if (await this.menus.isAnimating()) return 'kept';
     // The side menu may not have been built yet: then none is open.
     if (await this.menus.getOpen()) {
       await this.menus.close();

@@ -43,13 +43,14 @@ function setUp(history = new FakeHistory()) {
   const doc = document.createElement('div');
   document.body.append(doc);
   const screens: string[] = ['home'];
-  const nav = Object.assign(document.createElement('div'), { getLength: async () => screens.length });
+  const nav = Object.assign(document.createElement('ion-nav'), { getLength: async () => screens.length });
   doc.append(nav);
   const modals: HTMLElement[] = [];
   let alertOpen = false;
   const presses: string[] = [];
 
-  const navChanged = () => nav.dispatchEvent(new Event('ionNavDidChange', { bubbles: true }));
+  // Like Ionic's, the stack's event does not bubble.
+  const navChanged = () => nav.dispatchEvent(new Event('ionNavDidChange'));
   const app = {
     push(name: string) {
       screens.push(name);
@@ -97,7 +98,14 @@ function setUp(history = new FakeHistory()) {
       await sync.settled();
     }
   };
-  return { history, app, screens, presses, settle, isAlertOpen: () => alertOpen };
+  /** The start of a push: the new screen is in the stack and about to slide in. */
+  const willEnter = (name: string, parent: Element = nav) => {
+    screens.push(name);
+    const screen = document.createElement(`page-${name}`);
+    parent.append(screen);
+    screen.dispatchEvent(new Event('ionViewWillEnter'));
+  };
+  return { history, app, screens, presses, settle, willEnter, doc, isAlertOpen: () => alertOpen };
 }
 
 afterEach(() => {
@@ -128,6 +136,19 @@ describe('HistorySync', () => {
     expect(screens).toEqual(['home']);
     expect(history.index).toBe(0);
     expect(history.left).toBe(false);
+  });
+
+  it('the entry is there as soon as a screen starts to enter, before its animation ends', async () => {
+    const { history, willEnter, doc, settle } = setUp();
+    willEnter('noticia');
+    await settle();
+    expect(history.index).toBe(1);
+    // a screen inside a modal is not a screen of the stack
+    const modal = Object.assign(document.createElement('ion-modal'), { getLength: async () => 9 });
+    doc.append(modal);
+    willEnter('inside-modal', modal);
+    await settle();
+    expect(history.index).toBe(1);
   });
 
   it('a modal has an entry of its own: Back closes it and leaves the screen under it', async () => {
@@ -207,18 +228,26 @@ describe('HistorySync', () => {
     expect(presses).toEqual(['pop noticia']);
   });
 
-  it('after a reload, Back from the root goes on past the entries of the earlier page and leaves', async () => {
+  it('a reload on a stacked screen starts over on the first entry, below the old screens', async () => {
     const before = new FakeHistory([
-      null,
+      { zelorqv: 'earlier', depth: 0 },
       { zelorqv: 'earlier', depth: 1 },
       { zelorqv: 'earlier', depth: 2 },
     ]);
     const { history, presses, settle } = setUp(before);
-    expect(history.index).toBe(2);
-
-    history.back();
     await settle();
-    expect(history.left).toBe(true);
+    expect(history.index).toBe(0);
     expect(presses).toEqual([]);
+  });
+
+  it('a reload on the root screen keeps its entry as the first one', async () => {
+    const before = new FakeHistory([{ zelorqv: 'earlier', depth: 0 }]);
+    const { history, app, settle } = setUp(before);
+    await settle();
+    expect(history.index).toBe(0);
+    expect(history.entries[0]).not.toEqual({ zelorqv: 'earlier', depth: 0 });
+    app.push('noticia');
+    await settle();
+    expect(history.index).toBe(1);
   });
 });

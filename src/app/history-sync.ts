@@ -17,8 +17,7 @@ const MOVE_TIMEOUT_MS = 1000;
  * Keeps one history entry per screen above the root and per open modal, all at the page's one
  * address, so that the browser's Back (its button, Alt+Left, a mouse's back button) does what the
  * back key does instead of leaving the app. A new root takes the history back to the first entry,
- * so later screens replace the old ones. Entries left by the page before a reload belong to no
- * screen: the app starts afresh, and going back past its first entry leaves it.
+ * so later screens replace the old ones. A reload starts the app afresh at its root.
  */
 export class HistorySync {
   /** Where the browser stands: 0 is the entry of the root screen. */
@@ -37,11 +36,47 @@ export class HistorySync {
   ) {}
 
   start(): void {
-    this.history.replaceState(this.entry(0), '');
-    this.doc.addEventListener('ionNavDidChange', (ev) => {
-      this.nav = ev.target as unknown as LengthOf;
-      this.schedule(() => this.sync());
-    });
+    const before = this.history.state as Partial<Entry> | null;
+    if (typeof before?.zelorqv === 'string' && typeof before.depth === 'number' && before.depth > 0) {
+      // A reload on a stacked screen: the entries under it belong to the page before the reload
+      // and to none of its screens. The app starts over on the first of them, so that Back from
+      // its root leaves it.
+      const depth = before.depth;
+      this.schedule(
+        () =>
+          new Promise<void>((resolve) => {
+            const timer = setTimeout(arrived, MOVE_TIMEOUT_MS);
+            function arrived() {
+              clearTimeout(timer);
+              resolve();
+            }
+            this.win.addEventListener('popstate', arrived, { once: true });
+            this.history.go(-depth);
+          }),
+      );
+    }
+    this.schedule(async () => this.history.replaceState(this.entry(0), ''));
+    // Neither event bubbles: they are heard on their way down. A screen about to enter tells of
+    // the new stack before its animation runs, so a Back pressed meanwhile finds its entry; the
+    // stack's own event follows when the change is complete.
+    this.doc.addEventListener(
+      'ionViewWillEnter',
+      (ev) => {
+        const nav = (ev.target as Element | null)?.parentElement;
+        if (nav?.tagName !== 'ION-NAV') return;
+        this.nav = nav as unknown as LengthOf;
+        this.schedule(() => this.sync());
+      },
+      { capture: true },
+    );
+    this.doc.addEventListener(
+      'ionNavDidChange',
+      (ev) => {
+        this.nav = ev.target as unknown as LengthOf;
+        this.schedule(() => this.sync());
+      },
+      { capture: true },
+    );
     this.doc.addEventListener('ionModalDidPresent', (ev) => {
       if (ev.target) this.modals.add(ev.target);
       this.schedule(() => this.sync());
@@ -64,12 +99,9 @@ export class HistorySync {
       this.awaiting.done();
       return;
     }
+    // Not an entry of this page: nothing of it is on the screen.
+    if (!entry) return;
     this.schedule(async () => {
-      if (!entry) {
-        // An entry of the page before a reload: going on back leaves the app, as at its root.
-        if (this.depth === 0) this.history.back();
-        return;
-      }
       const from = this.depth;
       this.depth = entry.depth;
       // Each step back is one press of the back key; forward has nothing to redo, and the

@@ -12,8 +12,11 @@ import {
   FakeKeyValueStore,
   provideFakePlatform,
 } from '../testing/fake-platform';
-import { Metodos, PESSOA_SENHA } from './metodos';
+import { Metodos } from './metodos';
 import { Pessoa } from '../shared/pessoa';
+
+// Written out here rather than taken from the code under test.
+const PESSOA_SENHA = 'pessoaSenha';
 
 class FakeLoading {
   static shown = 0;

@@ -1,6 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { CredentialStore } from '../platform/credential-store';
 import { Device } from '../platform/device';
@@ -8,6 +6,7 @@ import { DocumentFiles } from '../platform/document-files';
 import { KeyValueStore } from '../platform/key-value-store';
 import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from '../shared/cpf-cnpj';
 import { safeFileName } from '../shared/safe-file-name';
+import { Overlays } from '../shared/overlays';
 import { Pessoa } from '../shared/pessoa';
 import { SETTINGS } from './settings';
 
@@ -30,8 +29,7 @@ export const PESSOA_SENHA = 'pessoaSenha';
 @Injectable({ providedIn: 'root' })
 export class Metodos {
   private readonly settings = inject(SETTINGS);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly documents = inject(DocumentFiles);
@@ -67,8 +65,9 @@ export class Metodos {
 
   loader_present(): void {
     if (this.loading) return;
-    this.loading = this.loadingCtrl
-      .create({ message: 'Por favor Aguarde...', spinner: 'bubbles' })
+    this.loading = this.overlays
+      .loadings()
+      .then((ctrl) => ctrl.create({ message: 'Por favor Aguarde...', spinner: 'bubbles' }))
       .then(async (loading) => {
         await loading.present();
         return loading;
@@ -110,8 +109,9 @@ export class Metodos {
 
   /** An alert with a title, a rich-text message (sanitised by Ionic) and one "Ok" button. */
   alerta(texto: string, titulo: string): void {
-    this.alertCtrl
-      .create({ header: titulo, message: texto, buttons: ['Ok'] })
+    this.overlays
+      .alerts()
+      .then((ctrl) => ctrl.create({ header: titulo, message: texto, buttons: ['Ok'] }))
       .then((alert) => {
         // The sanitiser drops every alt text: inline pictures are read as decoration, not by file name.
         const pictures = alert.querySelectorAll?.('.alert-message img:not([alt])') ?? [];
@@ -127,14 +127,17 @@ export class Metodos {
     return formatCpfCnpj(valString);
   }
 
+  /** The digits of a text. Part of the shared services' interface; no screen calls it today. */
   unFormat(val: unknown): string {
     return unFormat(val);
   }
 
+  /** The CPF mask alone. Part of the shared services' interface; no screen calls it today. */
   cpf_mask(v: string): string {
     return cpfMask(v);
   }
 
+  /** The CNPJ mask alone. Part of the shared services' interface; no screen calls it today. */
   cnpj(v: string): string {
     return cnpjMask(v);
   }

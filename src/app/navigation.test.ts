@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -135,5 +136,32 @@ describe('Navigation', () => {
       [{ lat: 2 }, 'confirm'],
       [undefined, 'cancel'],
     ]);
+  });
+});
+
+describe('Navigation, fetching ahead', () => {
+  it("fetches the home screen's code once the first screen has been drawn, and nothing else", async () => {
+    const home = vi.fn(async () => HomeStub);
+    const noticia = vi.fn(async () => NoticiaStub);
+    TestBed.configureTestingModule({
+      providers: [{ provide: SCREEN_TABLE, useValue: { HomePage: home, NoticiaPage: noticia } }],
+    });
+    const navigation = TestBed.inject(Navigation);
+    navigation.attach({} as IonNav);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(home).not.toHaveBeenCalled();
+    TestBed.inject(ApplicationRef).tick();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(noticia).not.toHaveBeenCalled();
+  });
+
+  it('a failed fetch ahead stays silent', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_TABLE, useValue: {} }] });
+    const navigation = TestBed.inject(Navigation);
+    expect(() => navigation.prefetch('HomePage')).not.toThrow();
+    // an unhandled rejection would fail the run here
+    await new Promise((r) => setTimeout(r, 0));
   });
 });

@@ -1,7 +1,7 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { afterNextRender, inject, Injectable, Injector, Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 
+import { Overlays } from '../shared/overlays';
 import { Screen, SCREEN_TABLE } from './screen';
 
 export type NavParams = Record<string, unknown>;
@@ -16,7 +16,8 @@ export type NavParams = Record<string, unknown>;
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_TABLE);
   private nav: IonNav | undefined;
   private readonly waiting: (() => void)[] = [];
@@ -27,6 +28,8 @@ export class Navigation {
   attach(nav: IonNav): void {
     this.nav = nav;
     this.waiting.splice(0).forEach((resume) => resume());
+    // Every entry leads to the home screen: its code comes right behind the first screen shown.
+    afterNextRender(() => setTimeout(() => this.prefetch('HomePage'), 0), { injector: this.injector });
   }
 
   async push(screen: Screen, params?: NavParams): Promise<void> {
@@ -63,10 +66,8 @@ export class Navigation {
 
   /** Presents a screen modally and resolves with the result it closes with (undefined without one). */
   async presentModal<R>(screen: Screen, params?: NavParams): Promise<R | undefined> {
-    const modal = await this.modalCtrl.create({
-      component: await this.load(screen),
-      componentProps: params,
-    });
+    const [modals, component] = await Promise.all([this.overlays.modals(), this.load(screen)]);
+    const modal = await modals.create({ component, componentProps: params });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<R>();
     return role === 'confirm' ? data : undefined;
@@ -74,7 +75,16 @@ export class Navigation {
 
   /** Closes the top modal screen with a result. */
   closeModal(result?: unknown): Promise<boolean> {
-    return this.modalCtrl.dismiss(result, result === undefined ? 'cancel' : 'confirm');
+    return this.overlays
+      .modals()
+      .then((modals) => modals.dismiss(result, result === undefined ? 'cancel' : 'confirm'));
+  }
+
+  /** Fetches a screen's code ahead of its first use; a failure is left to that use. */
+  prefetch(screen: Screen): void {
+    Promise.resolve()
+      .then(() => this.load(screen))
+      .catch(() => undefined);
   }
 
   private load(screen: Screen): Promise<Type<unknown>> {

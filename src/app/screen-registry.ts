@@ -1,17 +1,17 @@
 import { Provider } from '@angular/core';
 
-import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { SCREEN_TABLE, ScreenTable } from './screen';
 
 /**
  * The screen registry: every screen by name, each name loading the class of the folder of that name.
- * The login and home screens are part of the first download; every other screen is a chunk of its own,
- * loaded on first use (the complaint wizard with its camera, photo and map adapters).
+ * The login screen is part of the first download; every other screen is a chunk of its own, loaded on
+ * first use (the complaint wizard with its camera, photo and map adapters). The home screen's chunk is
+ * fetched as soon as the login screen is on screen, so that an entry finds it there.
  */
 export const SCREENS: ScreenTable = {
   LoginPage: () => Promise.resolve(LoginPage),
-  HomePage: () => Promise.resolve(HomePage),
+  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   DenunciaPage: () => import('../pages/denuncia/denuncia.page').then((m) => m.DenunciaPage),
   DenunciaListarPage: () =>
     import('../pages/denuncia-listar/denuncia-listar.page').then((m) => m.DenunciaListarPage),

@@ -4,20 +4,25 @@ import { KeyValueStore, StoredValue } from './key-value-store';
 
 export const DATABASE_NAME = 'zelorin_db';
 
+/** What the store needs of a storage engine. */
+export type StorageEngine = Pick<Storage, 'get' | 'set'>;
+
+/** The storage engine loads after the first screen is drawn. */
+function openIonicStorage(): Promise<StorageEngine> {
+  return import('@ionic/storage').then(({ Storage }) => new Storage({ name: DATABASE_NAME }).create());
+}
+
 /**
  * Ionic Storage behind one promise chain. Ionic Storage alone lets a read overtake an earlier
  * write that nobody awaited; logout and the complaint history rely on issue order.
  */
 export class IonicKeyValueStore extends KeyValueStore {
   private tail: Promise<unknown>;
-  private readonly opened: Promise<Storage>;
+  private readonly opened: Promise<StorageEngine>;
 
-  constructor() {
+  constructor(open: () => Promise<StorageEngine> = openIonicStorage) {
     super();
-    // The storage engine loads after the first screen is drawn.
-    this.opened = import('@ionic/storage').then(({ Storage }) =>
-      new Storage({ name: DATABASE_NAME }).create(),
-    );
+    this.opened = open();
     this.tail = this.opened.catch(() => undefined);
   }
 

@@ -15,17 +15,12 @@ import {
   CapacitorShareSheet,
 } from './capacitor/links.capacitor';
 import { CapacitorPermissions } from './capacitor/permissions.capacitor';
-import { CapacitorPosition } from './capacitor/position.capacitor';
-import { CapacitorCamera, CapacitorFileEncoder, CapacitorPhotoLibrary } from './capacitor/photos.capacitor';
 import { Camera } from './camera';
+import { deferredAdapter } from './deferred-adapter';
 import { FileEncoder } from './file-encoder';
 import { MapService } from './map-service';
 import { PhotoLibrary } from './photo-library';
 import { PLATFORM_SETTINGS } from './platform-settings';
-import { GoogleMapService } from './web/google-map.web';
-import { OfflineMapService } from './web/offline-map.web';
-import { WebCamera, WebFileEncoder, WebPhotoLibrary } from './web/photos.web';
-import { CapacitorQrScanner } from './capacitor/qr-scanner.capacitor';
 import {
   CapacitorAppLifecycle,
   CapacitorLaunchScreen,
@@ -55,9 +50,29 @@ import { WebDocumentFiles } from './web/document-files.web';
 import { WebDialer, WebLinkOpener, WebMailer, WebNavigationLauncher } from './web/links.web';
 import { WebAppLifecycle, WebLaunchScreen, WebPushClient, WebStatusBar } from './web/noop.web';
 import { WebPermissions } from './web/permissions.web';
-import { WebPosition } from './web/position.web';
-import { WebQrScanner } from './web/qr-scanner.web';
 import { WebShareSheet } from './web/share.web';
+
+const webPhotos = () => import('./web/photos.web');
+const capacitorPhotos = () => import('./capacitor/photos.capacitor');
+
+type Make<T> = () => Promise<() => T>;
+
+/** The camera, photo, position and QR adapters: loaded with the screens that use them. */
+function deferred(load: {
+  position: Make<Position>;
+  camera: Make<Camera>;
+  photoLibrary: Make<PhotoLibrary>;
+  fileEncoder: Make<FileEncoder>;
+  qrScanner: Make<QrScanner>;
+}): Provider[] {
+  return [
+    { provide: Position, useFactory: () => deferredAdapter(load.position) },
+    { provide: Camera, useFactory: () => deferredAdapter(load.camera) },
+    { provide: PhotoLibrary, useFactory: () => deferredAdapter(load.photoLibrary) },
+    { provide: FileEncoder, useFactory: () => deferredAdapter(load.fileEncoder) },
+    { provide: QrScanner, useFactory: () => deferredAdapter(load.qrScanner) },
+  ];
+}
 
 /** The adapters of one platform, chosen once at start-up. */
 export function platformProviders(platform = Capacitor.getPlatform()): Provider[] {
@@ -66,8 +81,14 @@ export function platformProviders(platform = Capacitor.getPlatform()): Provider[
     // No map key: the offline map, with the configured geocoder.
     {
       provide: MapService,
-      useFactory: () =>
-        inject(PLATFORM_SETTINGS).maps_key ? new GoogleMapService() : new OfflineMapService(),
+      useFactory: () => {
+        const google = !!inject(PLATFORM_SETTINGS).maps_key;
+        return deferredAdapter<MapService>(() =>
+          google
+            ? import('./web/google-map.web').then((m) => () => new m.GoogleMapService())
+            : import('./web/offline-map.web').then((m) => () => new m.OfflineMapService()),
+        );
+      },
     },
   ];
   if (platform === 'ios' || platform === 'android') {
@@ -88,11 +109,14 @@ export function platformProviders(platform = Capacitor.getPlatform()): Provider[
       { provide: AppStore, useFactory: () => new CapacitorAppStore(ios) },
       { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
       { provide: PushClient, useClass: CapacitorPushClient },
-      { provide: Position, useClass: CapacitorPosition },
-      { provide: Camera, useClass: CapacitorCamera },
-      { provide: PhotoLibrary, useClass: CapacitorPhotoLibrary },
-      { provide: FileEncoder, useClass: CapacitorFileEncoder },
-      { provide: QrScanner, useFactory: () => new CapacitorQrScanner() },
+      ...deferred({
+        position: () => import('./capacitor/position.capacitor').then((m) => () => new m.CapacitorPosition()),
+        camera: () => capacitorPhotos().then((m) => () => new m.CapacitorCamera()),
+        photoLibrary: () => capacitorPhotos().then((m) => () => new m.CapacitorPhotoLibrary()),
+        fileEncoder: () => capacitorPhotos().then((m) => () => new m.CapacitorFileEncoder()),
+        qrScanner: () =>
+          import('./capacitor/qr-scanner.capacitor').then((m) => () => new m.CapacitorQrScanner()),
+      }),
     ];
   }
   return [
@@ -111,10 +135,12 @@ export function platformProviders(platform = Capacitor.getPlatform()): Provider[
     { provide: AppStore, useClass: WebAppStore },
     { provide: AppLifecycle, useClass: WebAppLifecycle },
     { provide: PushClient, useClass: WebPushClient },
-    { provide: Position, useClass: WebPosition },
-    { provide: Camera, useFactory: () => new WebCamera() },
-    { provide: PhotoLibrary, useFactory: () => new WebPhotoLibrary() },
-    { provide: FileEncoder, useClass: WebFileEncoder },
-    { provide: QrScanner, useFactory: () => new WebQrScanner() },
+    ...deferred({
+      position: () => import('./web/position.web').then((m) => () => new m.WebPosition()),
+      camera: () => webPhotos().then((m) => () => new m.WebCamera()),
+      photoLibrary: () => webPhotos().then((m) => () => new m.WebPhotoLibrary()),
+      fileEncoder: () => webPhotos().then((m) => () => new m.WebFileEncoder()),
+      qrScanner: () => import('./web/qr-scanner.web').then((m) => () => new m.WebQrScanner()),
+    }),
   ];
 }

@@ -31,13 +31,6 @@ function words(text: unknown): string[] {
   return typeof text === 'string' ? text.split(' ') : [];
 }
 
-/** The first word, a space and the last word of a name. */
-export function abbreviateName(nome: unknown): string {
-  const w = words(nome);
-  if (w.length === 0) return '';
-  return `${w[0]} ${w[w.length - 1]}`;
-}
-
 /**
  * The photo number: the third word of registroNacional with its first hyphen removed;
  * undefined when the text has fewer than three words.

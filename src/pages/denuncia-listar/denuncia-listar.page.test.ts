@@ -8,7 +8,10 @@ import { AppEvents } from '../../app/app-events';
 import { Metodos, StoreKeys } from '../../app/metodos';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
-import { DenunciaListarPage, NO_COMPLAINTS } from './denuncia-listar.page';
+import { DenunciaListarPage } from './denuncia-listar.page';
+
+// Written out here rather than taken from the code under test.
+const NO_COMPLAINTS = 'Ops... Você não realizou denúncias...';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const DETAIL = TEST_SETTINGS.webserviceBolix + 'getDetalheDenunciaByNumero?numero=';

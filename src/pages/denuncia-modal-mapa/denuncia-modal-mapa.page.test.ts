@@ -8,12 +8,17 @@ import { GeocoderResult, MapService } from '../../platform/map-service';
 import { GeoPoint, Position } from '../../platform/position';
 import { Deferred, FakeMapService, provideFakeMedia } from '../../testing/fake-media';
 import { FakePosition, provideFakePlatform } from '../../testing/fake-platform';
-import {
-  DenunciaModalMapaPage,
-  INFO_TEXT,
-  POSITION_FAILED,
-  POSITION_TIMEOUT_MS,
-} from './denuncia-modal-mapa.page';
+import { DenunciaModalMapaPage, POSITION_TIMEOUT_MS } from './denuncia-modal-mapa.page';
+
+// Written out here rather than taken from the code under test.
+const INFO_TEXT =
+  'Mova o mapa com os dedos para posicionar o pino <img src="assets/icon/pin.png" class="inline-pin" alt="">' +
+  ' vermelho na localização exata da denúncia.<br><br><br>' +
+  'Caso tenha dúvidas arraste o boneco amarelo <img src="assets/icon/boneco.jpg" class="inline-boneco" alt="">' +
+  ' no canto inferior direito para navegar pelas imagens do Street View.';
+const POSITION_FAILED =
+  'Não foi possível obter a sua localização. Verifique se a localização do aparelho está ativada e ' +
+  'permitida para o aplicativo e tente novamente.';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -7,9 +7,13 @@ import {
   failureMessage,
   formDataOf,
   identityMissing,
-  SEND_REFUSED,
-  SEND_UNREACHABLE,
 } from './denuncia-form';
+
+// Written out here rather than taken from the code under test.
+const SEND_REFUSED =
+  'O serviço de denúncias não conseguiu registrar a denúncia agora. Tente novamente em alguns minutos.';
+const SEND_UNREACHABLE =
+  'Não foi possível enviar a denúncia. Verifique sua conexão com a internet e tente novamente.';
 
 const identity: DenunciaForm = { nome: 'Rita Lima', cpf: '111.222.333-44', email: 'rita@exemplo.br' };
 

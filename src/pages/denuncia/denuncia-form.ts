@@ -1,6 +1,7 @@
 import { describeFailure, readFailureRecord } from '../../shared/failure';
 import { DenunciaData } from '../../providers/rest/wire-types';
 import { MapaResult } from '../../shared/endereco-mapa';
+import { InputField } from '../../shared/input-field';
 
 /** What the user types; a member that was never typed in is undefined. */
 export interface DenunciaForm {
@@ -14,6 +15,26 @@ export interface DenunciaForm {
 
 /** The address of the work: typed in step 2, or replaced as a whole by the map picker's result. */
 export type EnderecoForm = Partial<Omit<MapaResult, 'alterado'>>;
+
+/** Step 1: who reports. */
+export const CAMPOS_DENUNCIANTE: readonly InputField<keyof DenunciaForm>[] = [
+  { campo: 'nome', label: 'Nome Completo:', autocomplete: 'name', autocapitalize: 'words' },
+  { campo: 'email', label: 'E-mail:', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  { campo: 'cpf', label: 'CPF:', type: 'tel', inputmode: 'tel' },
+  { campo: 'telefone', label: 'Telefone:', type: 'text', inputmode: 'numeric', autocomplete: 'tel' },
+];
+
+export type CampoEndereco = 'cidade' | 'logradouro' | 'numero' | 'bairro' | 'cep';
+
+/** Step 2: where. The reference point belongs to the complaint, the rest to the address. */
+export const CAMPOS_LOCAL: readonly InputField<CampoEndereco | 'ponto_ref'>[] = [
+  { campo: 'cidade', label: 'Cidade:' },
+  { campo: 'logradouro', label: 'Endereço:' },
+  { campo: 'numero', label: 'Numero:' },
+  { campo: 'bairro', label: 'Bairro:' },
+  { campo: 'cep', label: 'Cep:' },
+  { campo: 'ponto_ref', label: 'Ponto de Referência:' },
+];
 
 export const IDENTITY_MISSING =
   'É necessário preencher os campos NOME/CPF/EMAIL para prosseguir com o cadastro.';

@@ -21,8 +21,17 @@ import {
   TEST_SETTINGS,
 } from '../../testing/fake-platform';
 import type { MapaResult } from '../../shared/endereco-mapa';
-import { IDENTITY_MISSING, SEND_UNREACHABLE } from './denuncia-form';
-import { DenunciaPage, LOCATION_OFF, SIGILO, TOO_MANY_PHOTOS } from './denuncia.page';
+import { DenunciaPage } from './denuncia.page';
+
+// Written out here rather than taken from the code under test.
+const IDENTITY_MISSING = 'É necessário preencher os campos NOME/CPF/EMAIL para prosseguir com o cadastro.';
+const SEND_UNREACHABLE =
+  'Não foi possível enviar a denúncia. Verifique sua conexão com a internet e tente novamente.';
+const LOCATION_OFF =
+  'Sua localização não está ativada, favor ativar para que tenhamos acesso à sua localização.';
+const SIGILO =
+  'A fiscalização garante o sigilo absoluto do denunciante, não se preocupe, seus dados jamais serão divulgados.';
+const TOO_MANY_PHOTOS = 'É permitido apenas 3 imagens...';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const SAVE = TEST_SETTINGS.webserviceBolix + 'saveDenuncia';

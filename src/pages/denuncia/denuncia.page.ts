@@ -9,7 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,7 +26,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import {
   camera,
   chevronBack,
@@ -53,6 +53,9 @@ import { PhotoLibrary } from '../../platform/photo-library';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import type { MapaResult } from '../../shared/endereco-mapa';
 import {
+  CAMPOS_DENUNCIANTE,
+  CAMPOS_LOCAL,
+  CampoEndereco,
   DenunciaForm,
   EnderecoForm,
   enderecoAfterMapa,
@@ -87,7 +90,6 @@ export const SUCCESS_PREFIX = 'Denúncia cadastrada com sucesso: Número:';
 const LAST_STEP = 2;
 
 type Campo = keyof DenunciaForm;
-type CampoEndereco = 'cidade' | 'logradouro' | 'numero' | 'bairro' | 'cep';
 
 /** The complaint wizard: who reports, where, photos and the fact; then the send. */
 @Component({
@@ -97,7 +99,7 @@ type CampoEndereco = 'cidade' | 'logradouro' | 'numero' | 'bairro' | 'cep';
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonCard,
@@ -125,6 +127,8 @@ export class DenunciaPage {
   private readonly permissions = inject(Permissions);
   private readonly toastCtrl = inject(ToastController);
 
+  readonly camposDenunciante = CAMPOS_DENUNCIANTE;
+  readonly camposLocal = CAMPOS_LOCAL;
   readonly denuncia = signal<DenunciaForm>({});
   readonly endereco = signal<EnderecoForm>({});
   readonly lat = signal<number | undefined>(undefined);
@@ -160,6 +164,16 @@ export class DenunciaPage {
   set(campo: Campo, event: Event): void {
     const value = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
     this.denuncia.update((d) => ({ ...d, [campo]: value }));
+  }
+
+  /** A field of step 2: the reference point is the complaint's, the rest the address's. */
+  localValue(campo: CampoEndereco | 'ponto_ref'): string {
+    return (campo === 'ponto_ref' ? this.denuncia().ponto_ref : this.endereco()[campo]) ?? '';
+  }
+
+  setLocal(campo: CampoEndereco | 'ponto_ref', event: Event): void {
+    if (campo === 'ponto_ref') this.set(campo, event);
+    else this.setEndereco(campo, event);
   }
 
   setEndereco(campo: CampoEndereco, event: Event): void {

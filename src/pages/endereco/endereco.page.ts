@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,7 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { call as callIcon, location, mail, navigate } from 'ionicons/icons';
 
 import { describeFailure, readErrorBody } from '../../shared/failure';
@@ -21,6 +21,7 @@ import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { showContentTable } from '../../shared/content-table';
 import { EnderecoRecord } from '../../providers/rest/wire-types';
 import { digitsOf, isPresent } from '../../shared/contact';
 
@@ -36,7 +37,7 @@ export const START_LABEL = 'Seu Local';
   styleUrl: './endereco.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonCard,
@@ -66,18 +67,10 @@ export class EnderecoPage {
   }
 
   getItems(): void {
-    void this.metodos.whileLoading(() =>
-      this.rest.getInfo('endereco').then(
-        (items) => {
-          this.items.set(Array.isArray(items) ? items : []);
-          this.metodos.loader_dismiss();
-        },
-        (body: unknown) => {
-          this.metodos.loader_dismiss();
-          this.metodos.alerta(mensagemOf(body), 'Erro!');
-        },
-      ),
-    );
+    // a failed read shows the content service's words, and nothing else waits for it
+    void showContentTable(this.metodos, this.rest, 'endereco', (rows) => this.items.set(rows), {
+      failed: (body) => this.metodos.alerta(mensagemOf(body), 'Erro!'),
+    });
   }
 
   /** Navigation needs both coordinates: an office with only one has no route. */

@@ -13,7 +13,11 @@ import { PlatformName } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CallLog, FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { UpdateRecord } from '../../shared/update-record';
-import { HomePage, OUTDATED } from './home.page';
+import { HomePage } from './home.page';
+
+// Written out here rather than taken from the code under test.
+const OUTDATED =
+  'Sua versão está desatualizada, ao confirmar você será redirecionado para fazer o download do aplicativo atualizado';
 
 interface AlertOptions {
   header?: string;
@@ -128,17 +132,20 @@ describe('HomePage', () => {
       // the side menu is public here, and the home screen must not offer what the menu does not
       ['a stored flag while the menu is public', { logado_pessoa: true }, false, 5, ''],
       ['a stored flag with an empty record', { logado_pessoa: true }, false, 5, {}],
-    ])('%s sees %i shortcuts', async (_who, stored, failReads, count, menu) => {
-      const t = setUp({ stored, failReads, menu });
-      t.updateRequest().flush([]);
-      t.newsRequest().flush([]);
-      await settle();
-      await t.render();
-      const titles = t.titles();
-      expect(titles).toHaveLength(count);
-      const publicOnes = ['Denúncias', 'Consultas', 'Notícias', 'Institucional', 'Fale Conosco'];
-      expect(titles).toEqual(count === 6 ? ['Serviços Online', ...publicOnes] : publicOnes);
-    });
+    ])(
+      '%s (stored %j, store failing: %s) sees %i shortcuts',
+      async (_who, stored, failReads, count, menu) => {
+        const t = setUp({ stored, failReads, menu });
+        t.updateRequest().flush([]);
+        t.newsRequest().flush([]);
+        await settle();
+        await t.render();
+        const titles = t.titles();
+        expect(titles).toHaveLength(count);
+        const publicOnes = ['Denúncias', 'Consultas', 'Notícias', 'Institucional', 'Fale Conosco'];
+        expect(titles).toEqual(count === 6 ? ['Serviços Online', ...publicOnes] : publicOnes);
+      },
+    );
   });
 
   describe('news slides', () => {

@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -23,7 +22,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { call, chevronBack, chevronForward } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 
@@ -36,6 +35,7 @@ import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { Overlays } from '../../shared/overlays';
 import { UpdateRecord } from '../../shared/update-record';
 import { NewsItem } from '../../providers/rest/wire-types';
 import { Session } from '../../app/session';
@@ -85,7 +85,7 @@ export class HomePage {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(Device);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly links = inject(LinkOpener);
   private readonly appStore = inject(AppStore);
   private readonly lifecycle = inject(AppLifecycle);
@@ -201,12 +201,15 @@ export class HomePage {
       const installed = ios ? this.metodos.version_ios : this.metodos.version_android;
       const storeId = ios ? row.package_ios : row.package_android;
       if (!isNewer(offered, installed)) return;
-      this.alertCtrl
-        .create({
-          header: 'Atenção!',
-          message: OUTDATED,
-          buttons: [{ text: 'Ok', handler: () => this.updateApp(storeId) }],
-        })
+      this.overlays
+        .alerts()
+        .then((alerts) =>
+          alerts.create({
+            header: 'Atenção!',
+            message: OUTDATED,
+            buttons: [{ text: 'Ok', handler: () => this.updateApp(storeId) }],
+          }),
+        )
         .then((alert) => alert.present())
         .catch(noop);
     }, noop);

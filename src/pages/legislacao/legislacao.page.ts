@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Metodos } from '../../app/metodos';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { showContentTable } from '../../shared/content-table';
 import { LegislacaoRecord } from '../../providers/rest/wire-types';
 
 /** Laws and normative acts; each opens its document outside the app. */
@@ -23,7 +24,7 @@ import { LegislacaoRecord } from '../../providers/rest/wire-types';
   styleUrl: './legislacao.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButtons,
     IonContent,
     IonHeader,
@@ -48,15 +49,8 @@ export class LegislacaoPage {
   }
 
   getItems(): void {
-    void this.metodos.whileLoading(() =>
-      this.rest
-        .getInfo('legislacao')
-        .then(
-          (items) => this.items.set(Array.isArray(items) ? items : []),
-          () => undefined,
-        )
-        .finally(() => this.metodos.loader_dismiss()),
-    );
+    // a failed read leaves the screen empty and says nothing
+    void showContentTable(this.metodos, this.rest, 'legislacao', (rows) => this.items.set(rows));
   }
 
   openLink(link: string | undefined): void {

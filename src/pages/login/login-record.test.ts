@@ -11,6 +11,8 @@ describe('kind of person by the length of the masked text', () => {
     ['12.345.678/9012', 15, 'profissional'],
     ['12.345.678/0001-95', 18, 'empresa'],
     ['12.345.678/0001-9', 17, 'empresa'],
+    ['12.ABC.345/01DE-35', 18, 'empresa'],
+    ['12.ABC.345/01DE', 15, 'profissional'],
   ])('%s (%i characters) signs in as %s', (text, length, tipo) => {
     expect(text).toHaveLength(length);
     expect(tipoPessoaOf(text)).toBe(tipo);

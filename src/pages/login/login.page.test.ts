@@ -7,7 +7,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppEvents } from '../../app/app-events';
-import { Metodos, PESSOA_SENHA } from '../../app/metodos';
+import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Pessoa } from '../../shared/pessoa';
 import { CredentialStore } from '../../platform/credential-store';
@@ -23,6 +23,9 @@ import { LoginPage } from './login.page';
 const NO_CONNECTION =
   'Não foi possível falar com o ZELOR-QV. Verifique sua conexão com a internet e tente novamente.';
 import { passwordDigest } from './login-record';
+
+// Written out here rather than taken from the code under test.
+const PESSOA_SENHA = 'pessoaSenha';
 
 interface AlertOptions {
   header?: string;
@@ -153,6 +156,16 @@ describe('LoginPage', () => {
       );
     });
 
+    it('an alphanumeric CNPJ from lastlogin fills the field and is looked up by nobody', async () => {
+      const t = setUp({ lastlogin: 'QV.7KR.4M2/0001-08' });
+      await settle();
+      await t.render();
+      expect(t.page.cpfcnpj()).toBe('QV.7KR.4M2/0001-08');
+      const input = t.el.querySelector<HTMLInputElement>('ion-input[name="cpfcnpj"] input');
+      expect(input?.value).toBe('QV.7KR.4M2/0001-08');
+      expect(t.lookups()).toHaveLength(0);
+    });
+
     it.each([
       ['no lastlogin', {}, {}],
       ['an unreadable store', { lastlogin: CPF }, { failReads: true }],
@@ -173,8 +186,11 @@ describe('LoginPage', () => {
       ['111.222.333-0', '111.222.333-0', false],
       ['11122233300', '111.222.333-00', true],
       ['111.222.333-00', '111.222.333-00', true],
-      ['111a222b333c00', '111.222.333-00', true],
+      ['111a222b333c00', '11.1A2.22B/333C-00', false],
       ['111222333000', '11.122.233/3000', true],
+      ['12abc34501de', '12.ABC.345/01DE', false],
+      ['12.abc.345/01de-35', '12.ABC.345/01DE-35', false],
+      ['11122233300q', '11.122.233/300Q', false],
     ])('%j is shown as %j; a look-up starts: %s', async (typed, shown, asks) => {
       const t = setUp();
       await settle();
@@ -309,6 +325,8 @@ describe('LoginPage', () => {
       [CPF, 'profissional'],
       ['12.345.678/9012', 'profissional'],
       [CNPJ, 'empresa'],
+      ['12.ABC.345/01DE-35', 'empresa'],
+      ['12.ABC.345/01DE', 'profissional'],
     ])('%s sends tipo_pessoa %s, the masked number and the digest, in that order', async (cpfcnpj, tipo) => {
       const t = setUp();
       await settle();
@@ -328,6 +346,31 @@ describe('LoginPage', () => {
       expect(req.request.urlWithParams).not.toContain('Ação');
       req.flush({ error: { message: 'x' } }, { status: 401, statusText: 'x' });
       await settle();
+    });
+
+    it('a CNPJ typed with lower-case letters travels masked, upper-case, percent-encoded', async () => {
+      const t = setUp();
+      await settle();
+      await t.render();
+      const field = t.el.querySelector<HTMLIonInputElement>('ion-input[name="cpfcnpj"]')!;
+      let text = '';
+      for (const key of 'qv7kr4m2000108') {
+        text = `${field.value ?? ''}${key}`;
+        field.value = text;
+        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      }
+      expect(field.value).toBe('QV.7KR.4M2/0001-08');
+      t.page.senha.set('alfa2026');
+      t.page.getPessoa();
+      const req = t.signIn();
+      expect(req.request.urlWithParams).toContain(
+        `?tipo_pessoa=empresa&cpfcnpj=QV.7KR.4M2%2F0001-08&senha=${passwordDigest('alfa2026')}`,
+      );
+      req.flush({ cnpj: 'QV.7KR.4M2/0001-08', razaoSocial: 'Alto Quaraçu Engenharia Ltda.' });
+      await settle();
+      expect((t.published as Pessoa[])[0].cpfcnpj).toBe('QV.7KR.4M2/0001-08');
+      expect(t.store.data.get('lastlogin')).toBe('QV.7KR.4M2/0001-08');
+      expect(t.lookups()).toHaveLength(0);
     });
 
     it('a professional is completed, announced, saved, sent home and the loader hidden', async () => {
@@ -447,6 +490,49 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('keyboard of the CPF/CNPJ field', () => {
+    const nativeOf = (el: HTMLElement) =>
+      el.querySelector<HTMLInputElement>('ion-input[name="cpfcnpj"] input')!;
+    const switchOf = (el: HTMLElement) => el.querySelector<HTMLButtonElement>('button.keyboard-switch')!;
+    const shownOn = (button: HTMLElement) =>
+      [...button.querySelectorAll('span')].map((span) => span.textContent?.trim());
+    const keyboardOfInput = (input: HTMLInputElement) => [
+      input.closest<HTMLIonInputElement>('ion-input')?.type,
+      input.type,
+      input.getAttribute('inputmode'),
+      input.getAttribute('autocapitalize'),
+    ];
+
+    it('is the phone keypad until the switch offers letters, upper-case, and back', async () => {
+      const t = setUp({ lastlogin: '12.345.6' });
+      await settle();
+      await t.render();
+      t.lookups().forEach((r) => r.flush([]));
+      // Ionic draws the native input on its own next render.
+      await vi.waitFor(() => expect(keyboardOfInput(nativeOf(t.el))).toEqual(['tel', 'tel', 'tel', 'off']));
+      expect(switchOf(t.el).getAttribute('aria-label')).toBe('ABC, teclado com letras');
+      expect(shownOn(switchOf(t.el))).toEqual(['ABC', 'letras']);
+
+      switchOf(t.el).click();
+      await settle();
+      await t.render();
+      await vi.waitFor(() =>
+        expect(keyboardOfInput(nativeOf(t.el))).toEqual(['text', 'text', 'text', 'characters']),
+      );
+      expect(document.activeElement).toBe(nativeOf(t.el));
+      expect(switchOf(t.el).getAttribute('aria-label')).toBe('123, teclado numérico');
+      expect(shownOn(switchOf(t.el))).toEqual(['123', 'números']);
+      expect(nativeOf(t.el).value).toBe('123.456');
+
+      switchOf(t.el).click();
+      await settle();
+      await t.render();
+      await vi.waitFor(() => expect(keyboardOfInput(nativeOf(t.el))).toEqual(['tel', 'tel', 'tel', 'off']));
+      expect(switchOf(t.el).getAttribute('aria-label')).toBe('ABC, teclado com letras');
+      expect(nativeOf(t.el).value).toBe('123.456');
+    });
+  });
+
   describe('password reset', () => {
     async function openDialog(fieldText: string) {
       const t = setUp();
@@ -492,6 +578,35 @@ describe('LoginPage', () => {
       req.flush({});
       await settle();
       expect(t.order).not.toContain('loader on');
+    });
+
+    it.each([
+      ['the keypad', 'tel', false, '12.345.678/0001-9', 'tel', 'off'],
+      ['letters', 'text', true, '', 'text', 'characters'],
+      ['the keypad, the field holding letters', 'text', false, 'QV.7KR.4M2/0001-08', 'text', 'characters'],
+    ])(
+      'the field offering %s: the dialog input is of type %s',
+      async (_what, type, letras, field, mode, caps) => {
+        const t = setUp();
+        await settle();
+        t.page.cpfcnpj.set(field);
+        t.page.letras.set(letras);
+        await t.page.forgotPass();
+        const [input] = t.alerts[0].inputs as { type?: string; attributes?: Record<string, string> }[];
+        expect(input.type).toBe(type);
+        expect(input.attributes).toEqual(
+          expect.objectContaining({ inputmode: mode, autocapitalize: caps, 'aria-label': 'CPF/CNPJ' }),
+        );
+      },
+    );
+
+    it('a CNPJ with letters typed in the dialog is sent unmasked as typed, letters upper-case', async () => {
+      const t = await openDialog('QV.7KR.4M2/0001-08');
+      t.send('qv7kr4m2/0001-08');
+      const req = t.request();
+      expect(req.request.body).toBe('tipo_pessoa=empresa&cpfcnpj=QV7KR4M2%2F0001-08');
+      req.flush({});
+      await settle();
     });
 
     it('success shows the toast in the middle with "OK" for 6000 ms', async () => {

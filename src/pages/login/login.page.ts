@@ -1,22 +1,22 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { InputInputEventDetail } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
-import { exit, informationCircle, lockClosed, logIn, personCircle } from 'ionicons/icons';
+import { addIcons } from 'ionicons/components';
+import { exit, informationCircle, lockClosed, logIn, personCircle } from './login-icons';
 
 import { AppEvents } from '../../app/app-events';
+import { hasLetters } from '../../shared/cpf-cnpj';
 import { Metodos, StoreKeys } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../shared/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { Overlays } from '../../shared/overlays';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
 
@@ -46,6 +46,25 @@ function isRecord(value: unknown): value is Pessoa {
 
 const noop = () => undefined;
 
+/** How a CPF/CNPJ field asks the phone for its keyboard. */
+export interface Keyboard {
+  type: 'tel' | 'text';
+  inputmode: 'tel' | 'text';
+  autocapitalize: 'off' | 'characters';
+}
+
+/** The phone keypad by default; letters, upper-case, for the CNPJs that hold them. */
+export function keyboardOf(letters: boolean): Keyboard {
+  return letters
+    ? { type: 'text', inputmode: 'text', autocapitalize: 'characters' }
+    : { type: 'tel', inputmode: 'tel', autocapitalize: 'off' };
+}
+
+/** What the field is given by Ionic: its native input. */
+interface FieldWithInput {
+  getInputElement(): Promise<HTMLInputElement>;
+}
+
 /** Sign-in by CPF/CNPJ and password, public entry, password reset and the automatic entry. */
 @Component({
   selector: 'page-login',
@@ -60,14 +79,16 @@ export class LoginPage {
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(Overlays);
 
   readonly cpfcnpj = signal('');
   readonly senha = signal('');
   readonly lastlogin = signal('');
   readonly nome = signal('');
   readonly image = signal('');
+  /** The CPF/CNPJ field offers letters instead of the phone keypad. */
+  readonly letras = signal(false);
+  readonly keyboard = computed(() => keyboardOf(this.letras()));
 
   /** The text of the last look-up started, so that leaving the field does not ask again. */
   private lookedUp: string | undefined;
@@ -116,13 +137,31 @@ export class LoginPage {
   }
 
   /**
-   * Masks the field and looks up the professional's name and photo once a whole CPF is there.
-   * Answers are applied as they arrive; the last one to arrive wins.
+   * Switches the CPF/CNPJ field between the phone keypad and a keyboard with letters, and gives it
+   * the focus: a phone chooses its keyboard when a field gains focus, so the field is focused anew.
+   */
+  async toggleKeyboard(field: FieldWithInput): Promise<void> {
+    this.letras.update((letras) => !letras);
+    const keyboard = this.keyboard();
+    const input = await field.getInputElement().catch(() => undefined);
+    if (!input) return;
+    // Ionic applies the bound attributes on its next render; the phone needs them before the focus.
+    input.type = keyboard.type;
+    input.inputMode = keyboard.inputmode;
+    input.setAttribute('autocapitalize', keyboard.autocapitalize);
+    input.blur();
+    input.focus();
+  }
+
+  /**
+   * Masks the field and looks up the professional's name and photo once a whole CPF is there; a
+   * text with letters is a CNPJ and is never looked up. Answers are applied as they arrive; the
+   * last one to arrive wins.
    */
   getImage(cpfcnpj: unknown): void {
     const t = this.metodos.format(typeof cpfcnpj === 'string' ? cpfcnpj : '');
     this.cpfcnpj.set(t);
-    if (t.length < LOOKUP_FROM) {
+    if (t.length < LOOKUP_FROM || hasLetters(t)) {
       this.nome.set('');
       this.lookedUp = undefined;
       return;
@@ -191,19 +230,30 @@ export class LoginPage {
     this.metodos.alerta(failureText(body, SIGN_IN_SUFFIX), 'Erro!');
   }
 
-  /** The password reset dialog; the kind of person follows the login field as it is now. */
+  /**
+   * The password reset dialog; the kind of person follows the login field as it is now. Its input
+   * offers letters when the field does or already holds some.
+   */
   async forgotPass(): Promise<void> {
     const tipo_pessoa = tipoPessoaOf(this.cpfcnpj());
-    const alert = await this.alertCtrl.create({
+    const keyboard = keyboardOf(this.letras() || hasLetters(this.cpfcnpj()));
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Esqueceu sua senha?',
       message: 'Digite seu CPF/CNPJ para resetar sua senha',
       inputs: [
         {
           name: 'cpfcnpj',
           placeholder: 'CPF/CNPJ',
-          type: 'tel',
+          type: keyboard.type,
           value: this.cpfcnpj(),
-          attributes: { 'aria-label': 'CPF/CNPJ', autocomplete: 'off' },
+          attributes: {
+            'aria-label': 'CPF/CNPJ',
+            autocomplete: 'off',
+            inputmode: keyboard.inputmode,
+            autocapitalize: keyboard.autocapitalize,
+          },
         },
       ],
       buttons: [
@@ -220,19 +270,23 @@ export class LoginPage {
     await alert.present();
   }
 
-  /** The number travels exactly as typed in the dialog. */
-  private sendReset(tipo_pessoa: TipoPessoa, cpfcnpj: string): void {
+  /** The number travels as typed in the dialog, not masked; a CNPJ's letters go upper-case. */
+  private sendReset(tipo_pessoa: TipoPessoa, typed: string): void {
+    const cpfcnpj = typed.replace(/[a-z]+/g, (letters) => letters.toUpperCase());
     const request = Catalogue.resetPessoaSenhaByCpfCnpj({ tipo_pessoa, cpfcnpj });
     this.rest.setItemBolix(request.url, request.param).then(
       () =>
-        this.toastCtrl
-          .create({
-            message: RESET_DONE,
-            position: 'middle',
-            cssClass: 'dark-trans',
-            duration: 6000,
-            buttons: [{ text: 'OK', role: 'cancel' }],
-          })
+        this.overlays
+          .toasts()
+          .then((toasts) =>
+            toasts.create({
+              message: RESET_DONE,
+              position: 'middle',
+              cssClass: 'dark-trans',
+              duration: 6000,
+              buttons: [{ text: 'OK', role: 'cancel' }],
+            }),
+          )
           .then((toast) => toast.present())
           .catch(noop),
       (body: unknown) => this.metodos.alerta(failureText(body, RESET_SUFFIX), 'Erro!'),
@@ -254,7 +308,9 @@ export class LoginPage {
   }
 
   async infoPublico(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Ambiente Público',
       message: PUBLIC_INFO,
       buttons: ['OK'],

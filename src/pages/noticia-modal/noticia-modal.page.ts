@@ -7,7 +7,7 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,11 +15,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { ellipsisVertical } from 'ionicons/icons';
 
 import { LinkOpener } from '../../platform/link-opener';
+import { Overlays } from '../../shared/overlays';
 import { PopoverPage } from './popover.page';
 
 addIcons({ 'ellipsis-vertical': ellipsisVertical });
@@ -36,10 +36,10 @@ const OUTSIDE_LINK = /^(https?:|mailto:|tel:)/i;
   templateUrl: './noticia-modal.page.html',
   styleUrl: './noticia-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [BackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
 })
 export class NoticiaModalPage {
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(Overlays);
   private readonly links = inject(LinkOpener);
 
   readonly text = input<string>();
@@ -52,7 +52,9 @@ export class NoticiaModalPage {
   private readonly textEle = viewChild.required<ElementRef<HTMLElement>>('textEle');
 
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popoverCtrl.create({
+    const popover = await (
+      await this.overlays.popovers()
+    ).create({
       component: PopoverPage,
       componentProps: {
         contentEle: this.contentEle().nativeElement,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,13 +11,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { newspaper } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
+import { showList } from '../../shared/content-table';
 
 addIcons({ newspaper });
 
@@ -28,7 +29,7 @@ addIcons({ newspaper });
   styleUrl: './noticia.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButtons,
     IonCard,
     IonContent,
@@ -55,14 +56,11 @@ export class NoticiaPage {
   }
 
   getNoticias(): void {
-    void this.metodos.whileLoading(() =>
-      this.rest
-        .getNoticias('?limit=0')
-        .then(
-          (items) => this.noticias.set(Array.isArray(items) ? items : []),
-          () => undefined,
-        )
-        .finally(() => this.metodos.loader_dismiss()),
+    // a failed read leaves the screen empty and says nothing
+    void showList(
+      this.metodos,
+      () => this.rest.getNoticias('?limit=0'),
+      (items) => this.noticias.set(items),
     );
   }
 

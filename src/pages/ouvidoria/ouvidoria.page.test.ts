@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Pessoa } from '../../shared/pessoa';
 import { TEST_SETTINGS } from '../../testing/fake-platform';
 import { buildInfoPage, buttonNamed, InfoPageHarness, textOf } from '../../testing/info-page-harness';
-import { OuvidoriaPage, TIPOS } from './ouvidoria.page';
+import { OuvidoriaPage } from './ouvidoria.page';
 
 type Req = ReturnType<InfoPageHarness<OuvidoriaPage>['expectOne']>;
 
@@ -48,15 +48,14 @@ describe('OuvidoriaPage', () => {
           o.value,
           textOf(o),
         ]),
-      ).toEqual(TIPOS.map((k) => [k.value, k.label]));
-      expect(TIPOS.map((k) => k.label)).toEqual([
-        'Dúvida',
-        'Reclamação',
-        'Informação',
-        'Denúncia',
-        'Sugestão',
-        'Elogio',
-        'Outros',
+      ).toEqual([
+        ['duvida', 'Dúvida'],
+        ['reclamacao', 'Reclamação'],
+        ['informacao', 'Informação'],
+        ['denuncia', 'Denúncia'],
+        ['sugestao', 'Sugestão'],
+        ['elogio', 'Elogio'],
+        ['outros', 'Outros'],
       ]);
       const inputs = ['nome', 'cpf', 'contato', 'email', 'mensagem'].map(
         (n) => field(n) as HTMLIonInputElement,
@@ -93,6 +92,24 @@ describe('OuvidoriaPage', () => {
       await type('nome', 'Ana A.');
       await send();
       expect(sentBody(t.expectOne(RELAY))).toEqual({ nome: 'Ana A.', email: ANA.email, cpf: ANA.cpfcnpj });
+    });
+
+    it('a company whose CNPJ holds letters has it filled in and sent unchanged', async () => {
+      const company: Pessoa = {
+        cnpj: 'QV.7KR.4M2/0001-08',
+        nome: 'Alto Quaraçu Engenharia',
+        email: 'registro@altoquaracu.com.br',
+        tipo_pessoa: 'empresa',
+        cpfcnpj: 'QV.7KR.4M2/0001-08',
+      };
+      await open(company);
+      expect((field('cpf') as HTMLIonInputElement).value).toBe('QV.7KR.4M2/0001-08');
+      await send();
+      expect(sentBody(t.expectOne(RELAY))).toEqual({
+        nome: 'Alto Quaraçu Engenharia',
+        email: 'registro@altoquaracu.com.br',
+        cpf: 'QV.7KR.4M2/0001-08',
+      });
     });
 
     it('coming back to the screen fills the three fields again and keeps the others', async () => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -15,10 +15,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chatbubbles, send } from 'ionicons/icons';
 
 import { describeFailure, readFailureRecord, serviceWords } from '../../shared/failure';
+import { InputField } from '../../shared/input-field';
 import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -39,6 +40,14 @@ export const TIPOS: readonly { value: string; label: string }[] = [
 
 type TextField = 'nome' | 'cpf' | 'contato' | 'email' | 'mensagem';
 
+/** The one-line fields, in the order shown; the message below them is a text area. */
+const CAMPOS: readonly InputField<Exclude<TextField, 'mensagem'>>[] = [
+  { campo: 'nome', label: 'Nome Completo:', autocomplete: 'name' },
+  { campo: 'cpf', label: 'CPF:', type: 'tel', inputmode: 'tel' },
+  { campo: 'contato', label: 'Contato:', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  { campo: 'email', label: 'Email:', type: 'email', inputmode: 'email', autocomplete: 'email' },
+];
+
 /**
  * "Fale Conosco": a message to the ombudsman through the mail relay. Nothing is checked here: the
  * relay answers what it objects to, and that answer is what the user sees.
@@ -49,7 +58,7 @@ type TextField = 'nome' | 'cpf' | 'contato' | 'email' | 'mensagem';
   styleUrl: './ouvidoria.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonCheckbox,
@@ -72,6 +81,7 @@ export class OuvidoriaPage {
   private readonly rest = inject(RestProvider);
 
   readonly tipos = TIPOS;
+  readonly campos = CAMPOS;
   /** Only what the user touched (or the person record filled) has a value. */
   readonly form = signal<MailData>({});
   private sending = false;

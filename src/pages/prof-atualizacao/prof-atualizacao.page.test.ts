@@ -51,6 +51,7 @@ describe('ProfAtualizacaoPage', () => {
   it.each([
     ['profissional', '123.456.789-09'],
     ['empresa', '12.345.678/0001-95'],
+    ['empresa', 'QV.7KR.4M2/0001-08'],
   ] as const)('asks for the %s in memory: tipo_pessoa, cpfcnpj, senha in order', async (tipo, cpfcnpj) => {
     const t = await setUp({ tipo_pessoa: tipo, cpfcnpj, senha: DIGEST });
     const req = t.http.expectOne((r) => r.url.startsWith(OPERATION));

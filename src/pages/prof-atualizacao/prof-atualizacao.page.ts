@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -16,14 +16,17 @@ import { RestProvider } from '../../providers/rest/rest.provider';
 import { EnderecoCorrespondencia } from '../../providers/rest/wire-types';
 import { EnderecoLine, enderecoLines } from './endereco-lines';
 
-/** The mailing addresses the back office keeps for the signed-in person. */
+/**
+ * The mailing addresses the back office keeps for the signed-in person. Registered and reachable only
+ * through the shell's goAtualizacao, which no control is bound to today.
+ */
 @Component({
   selector: 'page-prof-atualizacao',
   templateUrl: './prof-atualizacao.page.html',
   styleUrl: './prof-atualizacao.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButtons,
     IonCard,
     IonCardContent,

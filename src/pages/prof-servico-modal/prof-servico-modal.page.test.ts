@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos, PESSOA_SENHA, StoreKeys } from '../../app/metodos';
+import { Metodos, StoreKeys } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { Pessoa } from '../../shared/pessoa';
 import { CredentialStore } from '../../platform/credential-store';
@@ -17,6 +17,9 @@ import {
 } from '../../testing/fake-platform';
 import { ListElement } from './busca';
 import { ProfServicoModalPage } from './prof-servico-modal.page';
+
+// Written out here rather than taken from the code under test.
+const PESSOA_SENHA = 'pessoaSenha';
 
 const DIGEST = '0123456789abcdef0123456789abcdef';
 const BOLIX = TEST_SETTINGS.webserviceBolix;
@@ -32,6 +35,14 @@ const company: Pessoa = {
   razaoSocial: 'Construtora Horizonte do Vale Ltda.',
   tipo_pessoa: 'empresa',
   cpfcnpj: '12.345.678/0001-95',
+};
+
+/** A company registered with one of the CNPJs that hold letters. */
+const alphanumericCompany: Pessoa = {
+  cnpj: 'QV.7KR.4M2/0001-08',
+  razaoSocial: 'Alto Quaraçu Engenharia e Montagens Ltda.',
+  tipo_pessoa: 'empresa',
+  cpfcnpj: 'QV.7KR.4M2/0001-08',
 };
 
 const CPF_Q = 'cpfcnpj=123.456.789-09&senha=' + DIGEST;
@@ -488,6 +499,27 @@ describe('ProfServicoModalPage: search', () => {
     expect(t.page.spinner()).toBe(false);
   });
 
+  it('keys typed while the spinner shows keep it on until 300 ms after the last, with one timer', async () => {
+    const t = await loaded();
+    vi.useFakeTimers();
+    const before = vi.getTimerCount();
+    t.page.buscaFinanceiro({ target: { value: 'a' } }, 'pagas');
+    vi.advanceTimersByTime(200);
+    t.page.buscaFinanceiro({ target: { value: 'an' } }, 'pagas');
+    vi.advanceTimersByTime(50);
+    t.page.buscaFinanceiro({ target: { value: 'anu' } }, 'pagas');
+    expect(vi.getTimerCount() - before).toBe(1);
+    vi.advanceTimersByTime(299);
+    expect(t.page.spinner()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(t.page.spinner()).toBe(false);
+    expect(t.page.pagas()?.map((b) => b['convenio'])).toEqual(['Anuidade 2026']);
+    t.page.buscaFinanceiro({ target: { value: 'anuidade' } }, 'pagas');
+    expect(t.page.spinner()).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(t.page.spinner()).toBe(false);
+  });
+
   it.each([
     ['buscaProtocolo', 'protocolo', 'protocolos'],
     ['buscaAuto', 'auto', 'autos'],
@@ -574,6 +606,7 @@ describe('ProfServicoModalPage: documents', () => {
   it.each([
     [professional, 'cpfcnpj=123.456.789-09&senha=' + DIGEST + '&tipo_pessoa=pf'],
     [company, 'cpfcnpj=12.345.678%2F0001-95&senha=' + DIGEST + '&tipo_pessoa=pj'],
+    [alphanumericCompany, 'cpfcnpj=QV.7KR.4M2%2F0001-08&senha=' + DIGEST + '&tipo_pessoa=pj'],
   ])(
     'issuing posts cpfcnpj, senha and "pf"/"pj", alerts and stacks a fresh list marking it',
     async (pessoa, body) => {

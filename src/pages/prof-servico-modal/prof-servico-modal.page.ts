@@ -10,7 +10,7 @@ import {
   signal,
   WritableSignal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +23,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { add, alertCircle } from 'ionicons/icons';
 
 import { plainText } from '../../shared/plain-text';
@@ -91,7 +91,7 @@ function param(value: unknown): string {
   styleUrl: './prof-servico-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonContent,
@@ -170,6 +170,8 @@ export class ProfServicoModalPage implements OnInit {
   });
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
+  private spinnerUntil = 0;
   /** Each group's last search, from which a longer term filters. */
   private readonly anteriores = new Map<Grupo, BuscaAnterior<ListElement>>();
 
@@ -323,19 +325,40 @@ export class ProfServicoModalPage implements OnInit {
   }
 
   private busca(event: BuscaEvent | Event, grupo: Grupo): void {
-    this.spinner.set(true);
+    this.showSpinner();
     const term = termOf(event);
     this.termos[grupo].set(term);
     const kept = this.copias[grupo]();
     const list = kept === undefined ? undefined : refinar(kept, term, this.anteriores.get(grupo));
     this.listas[grupo].set(list);
     if (list) this.anteriores.set(grupo, { term, list });
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.spinner.set(false);
-    }, SPINNER_MS);
-    this.timers.add(timer);
   }
+
+  /**
+   * The spinner shows at a keystroke and goes 300 ms after the last one. A keystroke while it shows
+   * only moves that moment on: no signal change and no new timer per key.
+   */
+  private showSpinner(): void {
+    this.spinnerUntil = Date.now() + SPINNER_MS;
+    if (this.spinnerTimer !== undefined) return;
+    this.spinner.set(true);
+    const check = () => {
+      this.timers.delete(this.spinnerTimer!);
+      const left = this.spinnerUntil - Date.now();
+      if (left > 0) {
+        this.spinnerTimer = setTimeout(check, left);
+        this.timers.add(this.spinnerTimer);
+        return;
+      }
+      this.spinnerTimer = undefined;
+      this.spinner.set(false);
+    };
+    this.spinnerTimer = setTimeout(check, SPINNER_MS);
+    this.timers.add(this.spinnerTimer);
+  }
+
+  /** Cards keep their views across searches: a view shows whichever element lands in its place. */
+  readonly byPosition = (index: number) => index;
 
   // ---- cards -------------------------------------------------------------------------------------
 

@@ -8,11 +8,11 @@ import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { ProfissionalPublico } from '../../providers/rest/wire-types';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
-import {
-  CamposBusca,
-  PublicoConsultaModalProfPage,
-  SEARCH_NO_ANSWER,
-} from './publico-consulta-modal-prof.page';
+import { CamposBusca, PublicoConsultaModalProfPage } from './publico-consulta-modal-prof.page';
+
+// Written out here rather than taken from the code under test.
+const SEARCH_NO_ANSWER =
+  'Não foi possível consultar o cadastro de profissionais. Verifique sua conexão e tente novamente.';
 
 const base = TEST_SETTINGS.webserviceBolix;
 const foto = TEST_SETTINGS.webserviceFoto;

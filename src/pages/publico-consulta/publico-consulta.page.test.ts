@@ -10,7 +10,10 @@ import { Navigation } from '../../app/navigation';
 import { QrScanner } from '../../platform/qr-scanner';
 import { FakeQrScanner, FakeScanOutcome, provideFakeQrScanner } from '../../testing/fake-qr-scanner';
 import { CallLog, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
-import { NO_ANSWER_MESSAGE, PublicoConsultaPage, SectionKey } from './publico-consulta.page';
+import { PublicoConsultaPage, SectionKey } from './publico-consulta.page';
+
+// Written out here rather than taken from the code under test.
+const NO_ANSWER_MESSAGE = 'Não foi possível falar com o serviço de consultas';
 
 function setUp() {
   const order: string[] = [];
@@ -322,6 +325,24 @@ describe('PublicoConsultaPage: document checks', () => {
       expect(t.order).toEqual(['loader on', 'push PublicoConsultaModalPage', 'loader off']);
     },
   );
+
+  it('a second tap while the check is on its way sends nothing; once it is done, a tap checks again', async () => {
+    const t = setUp();
+    await t.render();
+    t.entry('Consulta de Protocolo').click();
+    await t.render();
+    t.type(t.input('Número:')!, '15');
+    t.consultar();
+    t.consultar();
+    const req = t.http.expectOne(() => true);
+    req.flush({ numero: '15' });
+    await t.settle();
+    expect(t.navigation.push).toHaveBeenCalledTimes(1);
+    t.consultar();
+    t.http.expectOne(() => true).flush({ numero: '15' });
+    await t.settle();
+    expect(t.navigation.push).toHaveBeenCalledTimes(2);
+  });
 
   it.each<[string, object | string | null, number, string]>([
     [

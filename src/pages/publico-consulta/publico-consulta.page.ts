@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, WritableSignal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,7 +16,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
 import { describeFailure, readErrorBody } from '../../shared/failure';
@@ -26,6 +26,7 @@ import { LinkOpener } from '../../platform/link-opener';
 import { QrScanner } from '../../platform/qr-scanner';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { formatDigits } from '../../shared/cpf-cnpj';
 
 addIcons({ chevronDown, chevronUp });
 
@@ -142,7 +143,7 @@ function checkFailureText(body: unknown): string {
   styleUrl: './publico-consulta.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonCard,
@@ -164,6 +165,7 @@ export class PublicoConsultaPage {
   private readonly metodos = inject(Metodos);
   private readonly rest = inject(RestProvider);
   private readonly navigation = inject(Navigation);
+  private checking = false;
   private readonly toastCtrl = inject(ToastController);
   private readonly scanner = inject(QrScanner);
   private readonly links = inject(LinkOpener);
@@ -216,7 +218,8 @@ export class PublicoConsultaPage {
   formatCpf(event?: Event): void {
     const input = event?.target as HTMLIonInputElement | null | undefined;
     const typed = input && input.value !== undefined ? String(input.value ?? '') : this.profCampos().cpf;
-    const cpf = this.metodos.format(typed);
+    // The register is searched by CPF, which never holds letters.
+    const cpf = formatDigits(typed);
     // The element is set too: a key that changes nothing in the mask must not stay in the field.
     if (input && input.value !== cpf) input.value = cpf;
     this.profCampos.update((campos) => ({ ...campos, cpf }));
@@ -224,9 +227,18 @@ export class PublicoConsultaPage {
 
   // ---- actions -----------------------------------------------------------------------------------
 
-  /** Checks a document with the back office and shows what it holds. */
-  getItem(tipo: CheckOperation, form: FormName): Promise<void> {
-    return this.metodos.whileLoading(() => this.check(tipo, form));
+  /**
+   * Checks a document with the back office and shows what it holds. A second tap while a check is
+   * still on its way (its answer, or the detail screen it opens) is ignored.
+   */
+  async getItem(tipo: CheckOperation, form: FormName): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      await this.metodos.whileLoading(() => this.check(tipo, form));
+    } finally {
+      this.checking = false;
+    }
   }
 
   private async check(tipo: CheckOperation, form: FormName): Promise<void> {

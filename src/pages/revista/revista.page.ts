@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,24 +11,28 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { newspaper } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
+import { showList } from '../../shared/content-table';
 
 addIcons({ newspaper });
 
-/** The council's magazines: each entry opens its address in the phone's browser. */
+/**
+ * The council's magazines: each entry opens its address in the phone's browser. Registered, but no
+ * menu entry or screen opens it today.
+ */
 @Component({
   selector: 'page-revista',
   templateUrl: './revista.page.html',
   styleUrl: './revista.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButtons,
     IonCard,
     IonContent,
@@ -54,14 +58,11 @@ export class RevistaPage {
   }
 
   getRevistas(): void {
-    void this.metodos.whileLoading(() =>
-      this.rest
-        .getNoticias('revistas')
-        .then(
-          (items) => this.revistas.set(Array.isArray(items) ? items : []),
-          () => undefined,
-        )
-        .finally(() => this.metodos.loader_dismiss()),
+    // a failed read leaves the screen empty and says nothing
+    void showList(
+      this.metodos,
+      () => this.rest.getNoticias('revistas'),
+      (items) => this.revistas.set(items),
     );
   }
 

@@ -112,7 +112,7 @@ describe('SobrePage', () => {
       ['one move forward', ['next'], 1, [true, false]],
       ['forward at the last position', ['next', 'next'], 1, [true, false]],
       ['forward then back', ['next', 'prev'], 0, [false, true]],
-    ])('%s: position %i, arrows %j', async (_w, taps, position, shown) => {
+    ])('%s (taps %j): position %i, arrows %j', async (_w, taps, position, shown) => {
       await loadAll();
       for (const tap of taps) {
         arrows()[tap === 'prev' ? 0 : 1].click();

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -17,7 +17,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronBack, chevronForward, people, personCircle } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
@@ -25,6 +25,7 @@ import { SETTINGS } from '../../app/settings';
 import { LinkOpener } from '../../platform/link-opener';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { showContentTable } from '../../shared/content-table';
 import { Conselheiro, DiretoriaRecord, SobreRecord } from '../../providers/rest/wire-types';
 
 addIcons({
@@ -58,7 +59,7 @@ const SWIPE_DISTANCE = 40;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonAvatar,
-    IonBackButton,
+    BackButton,
     IonButtons,
     IonCard,
     IonCardContent,
@@ -112,20 +113,14 @@ export class SobrePage {
 
   /** Reads a table; the board's answer, good or bad, is followed by the councillors. */
   getItems(tabela: 'sobre' | 'diretoria', indice: number): void {
-    this.metodos.loader_present();
-    this.rest
-      .getInfo(tabela)
-      .then(
-        (items) => {
-          const list = Array.isArray(items) ? items : [];
-          if (tabela === 'sobre') this.sobre.set(list as SobreRecord[]);
-          else this.diretoria.set(list as DiretoriaRecord[]);
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        if (indice === 2) this.getConselheiros();
-      });
+    const show = (rows: unknown[]) =>
+      tabela === 'sobre'
+        ? this.sobre.set(rows as SobreRecord[])
+        : this.diretoria.set(rows as DiretoriaRecord[]);
+    // the indicator stays up for the councillors, whose read hides it
+    void showContentTable(this.metodos, this.rest, tabela, show, { keepIndicator: true }).then(() => {
+      if (indice === 2) this.getConselheiros();
+    });
   }
 
   getConselheiros(): void {

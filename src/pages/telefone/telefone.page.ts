@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,13 +12,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { call as callIcon, mail } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
 import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { showContentTable } from '../../shared/content-table';
 import { TelefoneRecord } from '../../providers/rest/wire-types';
 import { digitsOf, isPresent } from '../../shared/contact';
 
@@ -31,7 +32,7 @@ addIcons({ call: callIcon, mail });
   styleUrl: './telefone.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonCard,
@@ -60,15 +61,8 @@ export class TelefonePage {
   }
 
   getItems(): void {
-    void this.metodos.whileLoading(() =>
-      this.rest
-        .getInfo('telefone')
-        .then(
-          (items) => this.items.set(Array.isArray(items) ? items : []),
-          () => undefined,
-        )
-        .finally(() => this.metodos.loader_dismiss()),
-    );
+    // a failed read leaves the screen empty and says nothing
+    void showContentTable(this.metodos, this.rest, 'telefone', (rows) => this.items.set(rows));
   }
 
   /** Dials the digits of the text at once; a record without a phone text does nothing. */

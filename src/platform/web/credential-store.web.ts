@@ -17,6 +17,11 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The master key: AES-GCM of 256 bits that the page may seal and unseal with but never read out. */
+export function createMasterKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
 /**
  * Values sealed with AES-GCM under a non-extractable WebCrypto key kept in IndexedDB: the page can
  * use the key but never read it, and nothing is at rest in the clear.
@@ -76,10 +81,7 @@ export class WebCredentialStore extends CredentialStore {
     this.key ??= (async () => {
       const existing = (await this.run(KEYS, 'readonly', (s) => s.get(MASTER))) as CryptoKey | undefined;
       if (existing) return existing;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      const created = await createMasterKey();
       await this.run(KEYS, 'readwrite', (s) => s.put(created, MASTER));
       return created;
     })();

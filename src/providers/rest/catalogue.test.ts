@@ -29,6 +29,29 @@ describe('operation catalogue', () => {
       Catalogue.pdfPublic('getProtocoloPDFByNumeroAno', { numero: 123, ano: 2024, chave: undefined }),
       'getProtocoloPDFByNumeroAno?numero=123&ano=2024&chave=',
     ],
+    ...(
+      [
+        'getCertidaoPDFByNumeroAno',
+        'getArtPDFByNumero',
+        'getProtocoloPDFByNumeroAno',
+        'getAutoPDFByNumeroAno',
+        'getBoletoPDFByNumero',
+      ] as const
+    ).map((op) => [
+      Catalogue.pdfSignedIn(op, { senha: 's', numero: 'n', ano: 'a' }),
+      `${op}?senha=s&numero=n&ano=a`,
+    ]),
+    ...(
+      [
+        'getCertidaoPDFByNumeroAno',
+        'getArtPDFByNumero',
+        'getProtocoloPDFByNumeroAno',
+        'getAutoPDFByNumeroAno',
+      ] as const
+    ).map((op) => [
+      Catalogue.pdfPublic(op, { numero: 'n', ano: 'a', chave: 'k' }),
+      `${op}?numero=n&ano=a&chave=k`,
+    ]),
     [
       Catalogue.getArtByNumero({ numero: '77', ano: undefined, chave: 'K Y&Z' }),
       'getArtByNumero?numero=77&ano=&chave=K%20Y%26Z',

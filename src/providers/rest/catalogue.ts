@@ -72,6 +72,15 @@ function write<Op extends BolixWrite>(
   return { url: operation, param: formBody(names.map((n) => [n, v[n]] as const)) };
 }
 
+/** A PDF address with the parameters of its list, in the list's order. */
+function pdf(operation: PdfOperation, names: readonly string[], values: object): string {
+  const v = values as Record<string, ParamValue>;
+  return queryAddress(
+    operation,
+    names.map((n) => [n, v[n]] as const),
+  );
+}
+
 export type GrupoCertidao = 'emitidas' | 'em_analise' | 'vencidas';
 export type GrupoArt = 'elaboradas_pendentes' | 'registradas';
 export type GrupoBoleto = 'pagas' | 'disponiveis' | 'indisponiveis';
@@ -110,18 +119,10 @@ export const Catalogue = {
 
   /** A listed document's PDF for the signed-in person. */
   pdfSignedIn: (operation: PdfOperation, p: { senha: ParamValue; numero: ParamValue; ano: ParamValue }) =>
-    queryAddress(operation, [
-      ['senha', p.senha],
-      ['numero', p.numero],
-      ['ano', p.ano],
-    ]),
+    pdf(operation, PDF_OPERATIONS[operation].signedIn, p),
   /** A checked document's PDF, with the key the user typed. */
   pdfPublic: (operation: PublicPdfOperation, p: Documento) =>
-    queryAddress(operation, [
-      ['numero', p.numero],
-      ['ano', p.ano],
-      ['chave', p.chave],
-    ]),
+    pdf(operation, PDF_OPERATIONS[operation].public, p),
 
   getProtocoloByNumeroAno: (p: Documento) => read('getProtocoloByNumeroAno', p),
   getCertidaoByNumeroAno: (p: Documento) => read('getCertidaoByNumeroAno', p),
