@@ -39,22 +39,22 @@ describe('settings', () => {
   });
 
   it.each([
-    ['a line break', 'YXBwbW92ZWw6c2FuZGJveC1ib2xpeA==\n'],
-    ['a line break inside', 'YXBwbW92ZWw6\nc2FuZGJveC1ib2xpeA=='],
-    ['spaces', 'YXBwbW92ZWw6 c2FuZGJveC1ib2xpeA=='],
-    ['a leading space', ' YXBwbW92ZWw6c2FuZGJveC1ib2xpeA=='],
-    ['the clear text', 'appmovel:sandbox-bolix'],
-    ['Base64 missing its padding', 'YXBwbW92ZWw6c2FuZGJveC1ib2xpeA'],
-    ['Base64 of a text with no ":"', btoa('appmovel-sandbox')],
-    ['Base64 of a text with no user name', btoa(':sandbox-bolix')],
-    ['URL-safe Base64', 'YXBw_W92ZWw6c2FuZGJveC1ib2xpeA=='],
+    ['a line break', 'dGVzdGU6c2VjcmV0bw==\n'],
+    ['a line break inside', 'dGVzdGU6\nc2VjcmV0bw=='],
+    ['spaces', 'dGVzdGU6 c2VjcmV0bw=='],
+    ['a leading space', ' dGVzdGU6c2VjcmV0bw=='],
+    ['the clear text', 'teste:secreto'],
+    ['Base64 missing its padding', 'dGVzdGU6c2VjcmV0bw'],
+    ['Base64 of a text with no ":"', btoa('teste-secreto')],
+    ['Base64 of a text with no user name', btoa(':secreto')],
+    ['URL-safe Base64', 'dGVz_GU6c2VjcmV0bw=='],
   ])('a keyBolix with %s stops the start-up naming the key', (_case, keyBolix) => {
     expect(() => parseSettings({ ...TEST_SETTINGS, keyBolix }, BASE)).toThrowError(
       'settings.json: a chave "keyBolix" deve ser o Base64 de "usuário:senha", sem espaços nem quebras de linha.',
     );
   });
 
-  it.each(['YXBwbW92ZWw6c2FuZGJveC1ib2xpeA==', btoa('u:'), btoa('usuário:s3nh@+/')])(
+  it.each(['dGVzdGU6c2VjcmV0bw==', btoa('u:'), btoa('usuário:s3nh@+/')])(
     'accepts the credential %j',
     (keyBolix) => {
       expect(parseSettings({ ...TEST_SETTINGS, keyBolix }, BASE).keyBolix).toBe(keyBolix);
