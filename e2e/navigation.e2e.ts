@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { enterPublic, shortcut, signIn, topPage } from './support/app';
+import { enterPublic, openConsultas, shortcut, signIn, topPage } from './support/app';
 
 /** The screens of one kind on the stack. */
 const stacked = (page: Page, tag: string) => page.locator(`ion-nav > ${tag}`);
@@ -71,5 +71,22 @@ test.describe('a double tap opens one screen', () => {
     await expect(stacked(page, 'page-prof-servico')).toHaveCount(0);
     await expect(shortcut(page, 'Serviços Online')).toBeVisible();
     expect((await sandbox.requests('listCertidaoByCpfCnpj')).length).toBe(3);
+  });
+
+  test('a double click on "Consultar" checks the document once and opens one detail', async ({
+    page,
+    sandbox,
+  }) => {
+    await openConsultas(page);
+    await topPage(page).getByRole('button', { name: 'Consulta de Protocolo' }).click();
+    const card = topPage(page).locator('ion-card.form-card');
+    await card.getByLabel('Número:').fill('1002345');
+    await card.getByLabel('Ano:').fill('2026');
+    await sandbox.clearRequests();
+    await card.getByRole('button', { name: 'Consultar', exact: true }).dblclick();
+    await backFrom(page, 'Informações - Protocolo');
+    await expect(stacked(page, 'page-publico-consulta-modal')).toHaveCount(0);
+    await expect(topPage(page).locator('ion-card.form-card')).toBeVisible();
+    expect((await sandbox.requests('getProtocoloByNumeroAno')).length).toBe(1);
   });
 });

@@ -6,7 +6,14 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { CallLog, FakeShareSheet, provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
+import {
+  CallLog,
+  FakePushClient,
+  FakeShareSheet,
+  provideFakePlatform,
+  TEST_SETTINGS,
+} from '../testing/fake-platform';
+import { PushClient } from '../platform/push-client';
 import { ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { PlatformName } from '../platform/device';
 import { MyApp } from './app.component';
@@ -115,6 +122,24 @@ describe('MyApp', () => {
       const titles = [...el.querySelectorAll('ion-list ion-item')].map(text);
       expect(titles).toHaveLength(11);
       expect(titles).not.toContain('Serviços Online');
+    });
+
+    it('each entry opens its screen by name, or is one of the two actions', () => {
+      const { app } = setUp();
+      expect(app.menuLogado.map((e) => e.component)).toEqual([
+        'HomePage',
+        'NoticiaPage',
+        'PublicoConsultaPage',
+        'ProfServicoPage',
+        'LegislacaoPage',
+        'DenunciaPage',
+        'TelefonePage',
+        'EnderecoPage',
+        'OuvidoriaPage',
+        'SobrePage',
+        'avalie',
+        'compartilhe',
+      ]);
     });
 
     it('a professional gets photo, short name and title; the info card toggles', async () => {
@@ -276,6 +301,24 @@ describe('MyApp', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(app.showSplash()).toBe(false);
       expect(TestBed.inject(Metodos).package_new).toBe('br.pkg.android');
+    });
+
+    it('a push received in the foreground shows its title and body as plain text', async () => {
+      vi.useFakeTimers();
+      const { log } = setUp('android');
+      await vi.advanceTimersByTimeAsync(0);
+      const metodos = TestBed.inject(Metodos);
+      const alerta = vi.spyOn(metodos, 'alerta').mockImplementation(() => undefined);
+      const push = TestBed.inject(PushClient) as FakePushClient;
+      expect(log.names()).toContain('push');
+      push.options!.onForeground(
+        'Aviso <b>já</b>',
+        '<img src=x onerror="alert(1)"> & <a href="https://x.test">veja</a>',
+      );
+      expect(alerta).toHaveBeenCalledWith(
+        '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; &amp; &lt;a href=&quot;https://x.test&quot;&gt;veja&lt;/a&gt;',
+        'Aviso <b>já</b>',
+      );
     });
 
     it('on a desktop the overlay is never shown; a failed update read changes nothing', async () => {

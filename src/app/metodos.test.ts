@@ -11,6 +11,7 @@ import {
   FakeDocumentFiles,
   FakeKeyValueStore,
   provideFakePlatform,
+  TEST_SETTINGS,
 } from '../testing/fake-platform';
 import { Metodos } from './metodos';
 import { Pessoa } from '../shared/pessoa';
@@ -247,6 +248,19 @@ describe('Metodos', () => {
     });
   });
 
+  describe('photo address', () => {
+    it.each([
+      ['26087512345', '26087512345'],
+      [26087512345, '26087512345'],
+      ['123&rnp=999', '123%26rnp%3D999'],
+      ['12 34#x', '12%2034%23x'],
+      [undefined, ''],
+    ])('the number %j goes into the address as one value: %s', (registro, encoded) => {
+      setUp();
+      expect(TestBed.inject(Metodos).fotoUrl(registro)).toBe(TEST_SETTINGS.webserviceFoto + encoded);
+    });
+  });
+
   describe('openPdf', () => {
     it('decodes Base64 with white space, writes name.pdf into the document folder and opens it', async () => {
       setUp();
@@ -276,6 +290,8 @@ describe('Metodos', () => {
       ['..', 'documento.pdf'],
       ['a/b\\c', 'a_b_c.pdf'],
       ['', 'documento.pdf'],
+      ['certidao\u202Efdp.exe', 'certidaofdp.exe.pdf'],
+      ['\u2067boleto\u2069\u200F 2026\u061C\u200E\u202A\u202B\u202C\u202D\u2066\u2068', 'boleto 2026.pdf'],
     ])('keeps the server name %j inside the folder as %j', async (nome, fileName) => {
       setUp();
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;

@@ -144,7 +144,8 @@ export class Metodos {
 
   /** The picture address of a professional's registration number. */
   fotoUrl(registro: unknown): string {
-    return this.webserviceFoto + String(registro ?? '');
+    // The number is one query value: whatever it holds, it cannot add or end a parameter.
+    return this.webserviceFoto + encodeURIComponent(String(registro ?? ''));
   }
 
   // ---- documents ---------------------------------------------------------------------------------
