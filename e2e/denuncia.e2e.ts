@@ -288,3 +288,52 @@ test.describe('without the device position', () => {
     expect(await sandbox.requests('geocode')).toEqual([]);
   });
 });
+
+test.describe('a picker that found no address', () => {
+  async function typeAddress(page: Page) {
+    await openWizard(page);
+    await typeIdentity(page);
+    await next(page, 'Localização da Denúncia:');
+    await page.getByLabel('Cidade:').fill('Várzea Alta');
+    await page.getByLabel('Endereço:').fill('Rua das Acácias');
+  }
+
+  async function confirmAndSend(page: Page, sandbox: { requests(op: string): Promise<RecordedRequest[]> }) {
+    await expect(page.getByLabel('Cidade:')).toHaveValue('Várzea Alta');
+    await expect(page.getByLabel('Endereço:')).toHaveValue('Rua das Acácias');
+    await next(page, 'Fato a denunciar:');
+    await send(page);
+    return complaintOf((await sandbox.requests('saveDenuncia'))[0])['endereco'] as Record<string, unknown>;
+  }
+
+  test.describe('without the device position', () => {
+    test.use({ permissions: [] });
+
+    test('"Ok" keeps the address typed in step 2', async ({ page, sandbox }) => {
+      await typeAddress(page);
+      await activeStep(page).getByRole('button', { name: 'Selecionar local no MAPA' }).click();
+      const picker = page.locator('page-denuncia-modal-mapa');
+      await expect(picker.getByRole('alert')).toContainText('Não foi possível obter a sua localização.');
+      await picker.getByRole('button', { name: 'Ok' }).click();
+      await expect(picker).toHaveCount(0);
+      const endereco = await confirmAndSend(page, sandbox);
+      expect(endereco).toMatchObject({ cidade: 'Várzea Alta', logradouro: 'Rua das Acácias' });
+      expect(endereco).not.toHaveProperty('latitude');
+    });
+  });
+
+  test('a point with no result keeps the typed address', async ({ page, sandbox }) => {
+    await sandbox.fault({ operation: 'geocode', body: { status: 'ZERO_RESULTS', results: [] } });
+    await typeAddress(page);
+    await activeStep(page).getByRole('button', { name: 'Selecionar local no MAPA' }).click();
+    const picker = page.locator('page-denuncia-modal-mapa');
+    await expect(page.locator('.offline-map-pin')).toBeVisible();
+    await expect.poll(async () => (await sandbox.requests('geocode')).length).toBe(1);
+    await picker.getByRole('button', { name: 'Ok' }).click();
+    await expect(picker).toHaveCount(0);
+    const endereco = await confirmAndSend(page, sandbox);
+    expect(endereco).toMatchObject({ cidade: 'Várzea Alta', logradouro: 'Rua das Acácias' });
+    // the picker's point only ever comes with an address found for it
+    expect(endereco).not.toHaveProperty('latitude');
+  });
+});

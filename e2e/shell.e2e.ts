@@ -59,3 +59,76 @@ test.describe('side menu and navigation stack', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 });
+
+test.describe('nobody signed in', () => {
+  test('after a complaint sent from the login screen, home and menu are both the public ones', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Nova Denúncia' }).click();
+    const wizard = page.locator('page-denuncia');
+    await wizard.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
+    await wizard.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
+    await wizard.getByLabel('CPF:').fill('111.222.333-44');
+    const step = wizard.locator('swiper-slide.swiper-slide-active');
+    await step.getByRole('button', { name: 'Avançar' }).click();
+    await expect(step).toContainText('Localização da Denúncia:');
+    await step.getByRole('button', { name: 'Avançar' }).click();
+    await expect(step).toContainText('Fato a denunciar:');
+    await step.getByRole('button', { name: 'ENVIAR' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Sucesso!');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    const historico = page.locator('page-denuncia-listar');
+    await historico.getByRole('button', { name: 'back' }).click();
+    await expect(historico).toHaveCount(0);
+
+    const home = page.locator('page-home');
+    await expect(home.locator('.shortcuts')).toContainText('Fale Conosco');
+    await expect(home.locator('.shortcuts').getByText('Serviços Online')).toHaveCount(0);
+    await home.locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Ambiente Público', { exact: true })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Informações' })).toHaveCount(0);
+    await expect(menu.getByText('Serviços Online')).toHaveCount(0);
+    await expect(menu.locator('ion-item')).toHaveCount(11);
+  });
+});
+
+test.describe('on a desktop', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('"Compartilhe o APP" copies the invitation and says so', async ({ page }) => {
+    await enterPublicArea(page);
+    await chooseInMenu(page, 'Compartilhe o APP');
+    await expect(page.locator('ion-toast')).toHaveText(/Convite copiado para a área de transferência\./);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^\*Baixe o novo APP DO ZELOR-QV\* \n\n\*Para Android:\* \nhttps:\/\//);
+  });
+
+  test('"Avalie o APP" opens the Android store page of the newest release in a new tab', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.state({
+      atualizacao: {
+        version_android: 1,
+        version_ios: '1',
+        package_android: 'br.org.zelorqv.novo',
+        package_ios: 'zelor-qv/id1234567890',
+      },
+    });
+    const { store_android } = (await (await page.request.get('/settings.json')).json()) as {
+      store_android: string;
+    };
+    await page.context().route(`${store_android}**`, (route) => route.fulfill({ body: 'loja' }));
+    await enterPublicArea(page);
+    await expect.poll(async () => (await sandbox.requests('table:atualizacao')).length).toBeGreaterThan(0);
+    const opened = page.context().waitForEvent('page');
+    await chooseInMenu(page, 'Avalie o APP');
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toBe(store_android + 'br.org.zelorqv.novo');
+    // the app stays where it was
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+});

@@ -1,6 +1,6 @@
 /**
  * Starts the sandbox from the environment:
- *   PORT (8100; 0 picks a free one), HOST (127.0.0.1, or 0.0.0.0 for the whole network),
+ *   PORT (8100; 0 picks a free one), HOST (localhost, or 0.0.0.0 for the whole network),
  *   SANDBOX_WWW (./www), SANDBOX_DATA_DIR (sandbox/data), SANDBOX_TEST_MODE=1 for the control API,
  *   SANDBOX_SETTINGS / SANDBOX_BOLIX_USER / SANDBOX_BOLIX_PASSWORD for the back-office credential.
  * Prints "ZELOR-QV sandbox listening on <address>" once it answers.
@@ -23,7 +23,8 @@ async function main(): Promise<void> {
   const port = Number(env.PORT ?? 8100);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
-  const host = env.HOST || '127.0.0.1';
+  // "localhost" listens on both loopback addresses, so the address printed is the one that opens
+  const host = env.HOST || 'localhost';
   const testMode = env.SANDBOX_TEST_MODE === '1';
   const wwwDir = resolve(env.SANDBOX_WWW || 'www');
   const dataDir = resolve(env.SANDBOX_DATA_DIR || fileURLToPath(new URL('./data', import.meta.url)));
@@ -53,7 +54,8 @@ async function main(): Promise<void> {
       lines.push('  warning: www/settings.json cannot be read');
     }
   }
-  lines.push(`  data: ${dataDir}${testMode ? '   test mode: control API at /__sandbox' : ''}`);
+  lines.push(`  data: ${dataDir}`);
+  if (testMode) lines.push(`  test mode is on (SANDBOX_TEST_MODE=1): control API at ${url}/__sandbox`);
   lines.push('  demo sign-ins:', ...DEMO_SIGN_INS.map((l) => '    ' + l));
   if (testMode)
     lines.push('    Empresa       CNPJ 98.765.432/0001-10 senha bench123    (carga: 5.000 ARTs e boletos)');

@@ -5,6 +5,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { sandboxEnv } from './sandbox-env.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -37,12 +39,10 @@ if (!existsSync(index) || statSync(index).mtimeMs < newest(join(root, 'src'))) {
   run(npx, ['ng', 'build']);
 }
 
-const env = { ...process.env, PORT: process.env.PORT || '8100' };
-delete env.SANDBOX_TEST_MODE;
 const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env,
+  env: sandboxEnv(process.env),
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal));
 sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

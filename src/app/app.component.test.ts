@@ -2,11 +2,19 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { CallLog, FakePushClient, provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
+import {
+  CallLog,
+  FakePushClient,
+  FakeShareSheet,
+  provideFakePlatform,
+  TEST_SETTINGS,
+} from '../testing/fake-platform';
 import { PushClient } from '../platform/push-client';
+import { ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { PlatformName } from '../platform/device';
 import { MyApp } from './app.component';
 import { AppEvents } from './app-events';
@@ -35,6 +43,13 @@ function setUp(platform: PlatformName = 'desktop') {
     push: vi.fn(async () => undefined),
     setRoot: vi.fn(async () => undefined),
   };
+  const toasts: Record<string, unknown>[] = [];
+  const toastCtrl = {
+    create: vi.fn(async (options: Record<string, unknown>) => {
+      toasts.push(options);
+      return { present: vi.fn(async () => undefined) };
+    }),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -43,6 +58,7 @@ function setUp(platform: PlatformName = 'desktop') {
       provideHttpClientTesting(),
       { provide: Navigation, useValue: navigation },
       { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
+      { provide: ToastController, useValue: toastCtrl },
     ],
   });
   const fixture = TestBed.createComponent(MyApp);
@@ -57,6 +73,7 @@ function setUp(platform: PlatformName = 'desktop') {
     app,
     navigation,
     render,
+    toasts,
     log: TestBed.inject(CallLog),
     http: TestBed.inject(HttpTestingController),
   };
@@ -87,6 +104,24 @@ describe('MyApp', () => {
       expect(app.menuPublico.map((e) => e.title)).toEqual(
         app.menuLogado.map((e) => e.title).filter((t) => t !== 'Serviços Online'),
       );
+    });
+
+    it.each<[string, (Pessoa | '')[]]>([
+      ['before any event', []],
+      ['after an empty record', [{}]],
+      ['after a record naming nobody', [{ nome: 'Sem Documento', email: 'x@exemplo.com.br' }]],
+      ['after a logout', [professional, '']],
+    ])('nobody signed in %s: the public header and eleven entries', async (_when, events) => {
+      const { render } = setUp();
+      for (const value of events) TestBed.inject(AppEvents).publish('user:login', value);
+      const el = await render();
+      const header = el.querySelector('.menu-header')!;
+      expect(text(header.querySelector('.menu-name'))).toBe('Ambiente Público');
+      expect(header.querySelector('img')!.getAttribute('src')).toBe('assets/imgs/avatar.jpeg');
+      expect(text(header)).not.toContain('Informações');
+      const titles = [...el.querySelectorAll('ion-list ion-item')].map(text);
+      expect(titles).toHaveLength(11);
+      expect(titles).not.toContain('Serviços Online');
     });
 
     it('each entry opens its screen by name, or is one of the two actions', () => {
@@ -195,13 +230,30 @@ describe('MyApp', () => {
       ]);
     });
 
+    it.each<[string, ShareOutcome, Record<string, unknown>[]]>([
+      ['a share sheet took it', 'shared', []],
+      [
+        'it went to the clipboard',
+        'copied',
+        [{ message: 'Convite copiado para a área de transferência.', duration: 3000, position: 'bottom' }],
+      ],
+    ])('"Compartilhe o APP" when %s', async (_case, outcome, expected) => {
+      const { app, toasts } = setUp();
+      (TestBed.inject(ShareSheet) as FakeShareSheet).outcome = outcome;
+      app.openPage(app.menuPublico.find((e) => e.component === 'compartilhe')!);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(toasts).toEqual(expected);
+    });
+
     it.each([
-      ['android', [['store', 'br.novo.pacote'], ['exit']]],
-      ['ios', [['store', 'br.novo.pacote'], ['exit']]],
-      ['desktop', [['exit']]],
-    ] as const)('"Avalie o APP" on %s', async (platform, calls) => {
+      ['android', 'br.novo.pacote', [['store', 'br.novo.pacote'], ['exit']]],
+      ['ios', 'br.novo.pacote', [['store', 'br.novo.pacote'], ['exit']]],
+      ['desktop', 'br.novo.pacote', [['store', 'br.novo.pacote'], ['exit']]],
+      // no update record on a desktop: the app's own Android package
+      ['desktop', undefined, [['store', 'br.test.zelor'], ['exit']]],
+    ] as const)('"Avalie o APP" on %s with the store id %j', async (platform, packageNew, calls) => {
       const { app, log } = setUp(platform);
-      TestBed.inject(Metodos).package_new = 'br.novo.pacote';
+      TestBed.inject(Metodos).package_new = packageNew;
       log.calls.length = 0;
       app.openPage(app.menuLogado.find((e) => e.component === 'avalie')!);
       await new Promise((r) => setTimeout(r, 0));

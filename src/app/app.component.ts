@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { LoginPage } from '../pages/login/login.page';
 import { AppLifecycle } from '../platform/app-lifecycle';
@@ -37,10 +30,12 @@ import { glyph } from '../shared/glyph';
 import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
 import { Metodos } from './metodos';
 import { Navigation } from './navigation';
-import { Pessoa } from '../shared/pessoa';
+import { Session } from './session';
 import { plainText } from '../shared/plain-text';
 import { Overlays } from '../shared/overlays';
 import { UpdateRecord } from '../shared/update-record';
+
+const COPIED = 'Convite copiado para a área de transferência.';
 
 /** When the menu's glyphs are fetched if nobody has entered by then. */
 const MENU_GLYPHS_AFTER_MS = 1500;
@@ -69,12 +64,16 @@ export class MyApp implements AfterViewInit {
   private readonly push = inject(PushClient);
   private readonly shareSheet = inject(ShareSheet);
   private readonly appStore = inject(AppStore);
+  private readonly toastCtrl = inject(ToastController);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly updateRecord = inject(UpdateRecord);
   private readonly overlays = inject(Overlays);
 
   readonly rootPage = LoginPage;
-  readonly pessoa = signal<Pessoa | ''>({});
+  private readonly session = inject(Session);
+
+  /** What the side menu shows: the public marker "" until a person record arrives. */
+  readonly pessoa = this.session.pessoa;
   readonly showSplash = signal(true);
   readonly Info = signal(false);
   readonly menuPublico: MenuEntry[];
@@ -106,10 +105,7 @@ export class MyApp implements AfterViewInit {
   }
 
   /** The registered variant's record, or null for the public variant. */
-  readonly registered = computed(() => {
-    const p = this.pessoa();
-    return typeof p === 'object' ? p : null;
-  });
+  readonly registered = this.session.registered;
 
   /** A menu glyph's name, once the glyphs are there (an unknown name would be fetched as a file). */
   menuGlyph(name: string): string | undefined {
@@ -208,8 +204,15 @@ export class MyApp implements AfterViewInit {
     }
   }
 
+  /**
+   * The store page of the newest release, then the app ends where it can. A desktop browser opens
+   * the Android store page in a new tab, with the app's own package when no update record came.
+   */
   private async rate(): Promise<void> {
-    if (!this.device.isDesktop()) await this.appStore.open(this.metodos.package_new).catch(() => undefined);
+    const storeId = this.device.isDesktop()
+      ? (this.metodos.package_new ?? this.metodos.package_android)
+      : this.metodos.package_new;
+    await this.appStore.open(storeId).catch(() => undefined);
     await this.lifecycle.exit().catch(() => undefined);
   }
 
@@ -223,8 +226,17 @@ export class MyApp implements AfterViewInit {
     this.events.publish('user:login', '');
   }
 
+  /** Where no share sheet exists the invitation goes to the clipboard, and a toast says so. */
   share(): void {
-    this.shareSheet.share(invitationText(this.metodos)).catch(() => undefined);
+    this.shareSheet
+      .share(invitationText(this.metodos))
+      .then((outcome) => {
+        if (outcome !== 'copied') return undefined;
+        return this.toastCtrl
+          .create({ message: COPIED, duration: 3000, position: 'bottom' })
+          .then((toast) => toast.present());
+      })
+      .catch(() => undefined);
   }
 
   showInfo(): void {

@@ -100,6 +100,51 @@ describe('Metodos', () => {
     });
   });
 
+  describe('work under the loading indicator', () => {
+    const boom = () => {
+      throw new URIError('URI malformed');
+    };
+    it.each<[string, () => unknown]>([
+      ['a thrown error', boom],
+      ['a rejection', () => Promise.reject(new Error('offline'))],
+      ['a continuation that throws', () => Promise.resolve(1).then(boom)],
+      ['a success', () => Promise.resolve('ok')],
+      ['work that is not a promise', () => 42],
+    ])('hides the indicator after %s', async (_case, work) => {
+      setUp();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const m = TestBed.inject(Metodos);
+      await expect(m.whileLoading(work)).resolves.toBeUndefined();
+      await flush();
+      expect(loadingCtrl.create).toHaveBeenCalledTimes(1);
+      expect(FakeLoading.shown).toBe(0);
+      warn.mockRestore();
+    });
+
+    it('stays up while the work runs, and leaves alone an indicator shown again after the work hid its own', async () => {
+      setUp();
+      const m = TestBed.inject(Metodos);
+      let finish!: () => void;
+      const done = m.whileLoading(
+        () =>
+          new Promise<void>((resolve) => {
+            finish = () => {
+              m.loader_dismiss();
+              // the next screen shows its own indicator before this work has settled
+              m.loader_present();
+              resolve();
+            };
+          }),
+      );
+      await flush();
+      expect(FakeLoading.shown).toBe(1);
+      finish();
+      await done;
+      await flush();
+      expect(FakeLoading.shown).toBe(1);
+    });
+  });
+
   it('alerta shows title, rich-text message and one "Ok" button', async () => {
     setUp();
     TestBed.inject(Metodos).alerta('texto <b>forte</b>', 'Atenção!');
@@ -255,11 +300,13 @@ describe('Metodos', () => {
       setUp();
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
       const m = TestBed.inject(Metodos);
-      m.openPdf(btoa('first'), 'denuncia-42', 'Denuncia');
-      m.openPdf(btoa('second'), 'denuncia-42', 'Denuncia');
+      m.openPdf(btoa('%PDF-1.4 first'), 'denuncia-42', 'Denuncia');
+      m.openPdf(btoa('%PDF-1.4 second'), 'denuncia-42', 'Denuncia');
       await flush();
       expect(files.files.size).toBe(1);
-      expect(new TextDecoder().decode(files.files.get('docs/ZELOR-QV/denuncia-42.pdf'))).toBe('second');
+      expect(new TextDecoder().decode(files.files.get('docs/ZELOR-QV/denuncia-42.pdf'))).toBe(
+        '%PDF-1.4 second',
+      );
     });
 
     it.each([
@@ -272,9 +319,26 @@ describe('Metodos', () => {
     ])('keeps the server name %j inside the folder as %j', async (nome, fileName) => {
       setUp();
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
-      TestBed.inject(Metodos).openPdf(btoa('x'), nome, 'Arts');
+      TestBed.inject(Metodos).openPdf(btoa('%PDF-1.7'), nome, 'Arts');
       await flush();
       expect([...files.files.keys()]).toEqual([`docs/ZELOR-QV/${fileName}`]);
+    });
+
+    it.each([
+      ['empty', ''],
+      ['the text "null"', 'null'],
+      ['Base64 of an HTML page', btoa('<html><body>Erro</body></html>')],
+      ['Base64 of a PDF cut before its header ends', btoa('%PDF')],
+      ['Base64 of nothing but white space', '  \n  '],
+    ])('a document that is %s writes and opens nothing', async (_case, base64) => {
+      setUp();
+      const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      TestBed.inject(Metodos).openPdf(base64, '4521', 'Certidoes');
+      await flush();
+      expect(files.files.size).toBe(0);
+      expect(files.opened).toEqual([]);
+      warn.mockRestore();
     });
 
     it('text that is not Base64 ends silently', async () => {

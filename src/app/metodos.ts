@@ -19,6 +19,9 @@ export const StoreKeys = {
   denuncias: 'denuncias',
 } as const;
 
+/** The first bytes of every PDF file. */
+const PDF_SIGNATURE = '%PDF-';
+
 /** The protected entry holding the password digest. */
 export const PESSOA_SENHA = 'pessoaSenha';
 
@@ -81,6 +84,29 @@ export class Metodos {
     this.leaving = loading.then((l) => l.dismiss()).catch(() => undefined);
   }
 
+  /**
+   * Runs a handler's work under the loading indicator. The work hides it on its own outcomes; when
+   * it has not by the time it settles (it threw, or a continuation failed), the indicator is hidden
+   * here, so that no screen is left covered. An indicator shown again since, by another screen, stays.
+   */
+  whileLoading(work: () => unknown): Promise<void> {
+    this.loader_present();
+    const shown = this.loading;
+    const hide = () => {
+      if (shown !== undefined && this.loading === shown) this.loader_dismiss();
+    };
+    const failed = (err: unknown) => {
+      hide();
+      console.warn('handler failed:', err instanceof Error ? err.message : err);
+    };
+    try {
+      return Promise.resolve(work()).then(hide, failed);
+    } catch (err) {
+      failed(err);
+      return Promise.resolve();
+    }
+  }
+
   // ---- alerts ------------------------------------------------------------------------------------
 
   /** An alert with a title, a rich-text message (sanitised by Ionic) and one "Ok" button. */
@@ -130,13 +156,18 @@ export class Metodos {
     this.storage = this.documents.documentFolder(this.zelor);
   }
 
-  /** Writes the PDF into the document folder as `nome`.pdf and opens it; failures are silent. */
+  /**
+   * Writes the PDF into the document folder as `nome`.pdf and opens it; failures are silent. Text
+   * that does not decode to a PDF file (empty, "null", anything not starting with "%PDF-") writes
+   * and opens nothing.
+   */
   openPdf(base64: string, nome: string, pasta: string): void {
     void pasta;
     this.getStorage();
     const folder = this.storage;
     (async () => {
       const binary = atob(String(base64));
+      if (!binary.startsWith(PDF_SIGNATURE)) throw new Error('not a PDF document');
       const bytes = new Uint8Array(binary.length);
       for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
       const location = await this.documents.write(folder, `${safeFileName(nome)}.pdf`, bytes);

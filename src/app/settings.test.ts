@@ -39,6 +39,29 @@ describe('settings', () => {
   });
 
   it.each([
+    ['a line break', 'dGVzdGU6c2VjcmV0bw==\n'],
+    ['a line break inside', 'dGVzdGU6\nc2VjcmV0bw=='],
+    ['spaces', 'dGVzdGU6 c2VjcmV0bw=='],
+    ['a leading space', ' dGVzdGU6c2VjcmV0bw=='],
+    ['the clear text', 'teste:secreto'],
+    ['Base64 missing its padding', 'dGVzdGU6c2VjcmV0bw'],
+    ['Base64 of a text with no ":"', btoa('teste-secreto')],
+    ['Base64 of a text with no user name', btoa(':secreto')],
+    ['URL-safe Base64', 'dGVz_GU6c2VjcmV0bw=='],
+  ])('a keyBolix with %s stops the start-up naming the key', (_case, keyBolix) => {
+    expect(() => parseSettings({ ...TEST_SETTINGS, keyBolix }, BASE)).toThrowError(
+      'settings.json: a chave "keyBolix" deve ser o Base64 de "usuário:senha", sem espaços nem quebras de linha.',
+    );
+  });
+
+  it.each(['dGVzdGU6c2VjcmV0bw==', btoa('u:'), btoa('usuário:s3nh@+/')])(
+    'accepts the credential %j',
+    (keyBolix) => {
+      expect(parseSettings({ ...TEST_SETTINGS, keyBolix }, BASE).keyBolix).toBe(keyBolix);
+    },
+  );
+
+  it.each([
     [
       () => Promise.resolve(new Response('nope', { status: 404 })),
       'settings.json não encontrado (HTTP 404).',

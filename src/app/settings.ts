@@ -58,6 +58,22 @@ const MAY_BE_EMPTY: readonly string[] = ['maps_key', 'geocoder_url', 'push_app_i
 export class SettingsError extends Error {}
 
 /**
+ * The back-office credential travels as "Basic " and this text: standard Base64, padded, with no
+ * white space, of a user name, ":" and a password. Anything else would either send nothing or be
+ * refused by the server with a message about the person's own CPF/CNPJ and password.
+ */
+function isBasicCredential(key: string): boolean {
+  if (key.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(key)) return false;
+  let decoded: string;
+  try {
+    decoded = atob(key);
+  } catch {
+    return false;
+  }
+  return decoded.indexOf(':') > 0;
+}
+
+/**
  * Checks a parsed settings file and resolves relative addresses against the app's own address,
  * so the default file works on whatever host and port serves the app.
  */
@@ -76,6 +92,11 @@ export function parseSettings(raw: unknown, baseUrl: string): AppSettings {
       throw new SettingsError(`settings.json: a chave "${key}" está vazia.`);
     }
     out[key] = value;
+  }
+  if (!isBasicCredential(out['keyBolix'])) {
+    throw new SettingsError(
+      'settings.json: a chave "keyBolix" deve ser o Base64 de "usuário:senha", sem espaços nem quebras de linha.',
+    );
   }
   for (const key of ADDRESS_KEYS) {
     if (out[key] === '') continue;

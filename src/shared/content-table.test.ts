@@ -9,6 +9,9 @@ function setUp(answer: () => Promise<unknown>) {
   const metodos = {
     loader_present: () => order.push('loader on'),
     loader_dismiss: () => order.push('loader off'),
+    whileLoading(work: () => unknown): Promise<void> {
+      return Metodos.prototype.whileLoading.call(this as unknown as Metodos, work);
+    },
   } as unknown as Metodos;
   const rest = {
     getInfo: (tabela: string) => {

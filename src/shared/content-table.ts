@@ -23,17 +23,25 @@ export function showList<R>(
   const hide = () => {
     if (!options.keepIndicator) metodos.loader_dismiss();
   };
+  const work = () =>
+    read().then(
+      (rows) => {
+        show(Array.isArray(rows) ? rows : []);
+        hide();
+      },
+      (body: unknown) => {
+        hide();
+        options.failed?.(body);
+      },
+    );
+  if (!options.keepIndicator) return metodos.whileLoading(work);
+  // The read that follows hides the indicator, also after this one failed in an unforeseen way.
   metodos.loader_present();
-  return read().then(
-    (rows) => {
-      show(Array.isArray(rows) ? rows : []);
-      hide();
-    },
-    (body: unknown) => {
-      hide();
-      options.failed?.(body);
-    },
-  );
+  try {
+    return work().catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
 }
 
 /** A content table read under the indicator (see `showList`). */

@@ -17,7 +17,7 @@ import { Permissions } from '../platform/permissions';
 import { PLATFORM_SETTINGS } from '../platform/platform-settings';
 import { GeoPoint, Position } from '../platform/position';
 import { PushClient, PushOptions } from '../platform/push-client';
-import { ShareSheet } from '../platform/share-sheet';
+import { ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { StatusBarPort } from '../platform/status-bar';
 
 /** Settings of the unit tests: absolute addresses of a made-up council. */
@@ -181,11 +181,13 @@ export class FakeNavigationLauncher extends NavigationLauncher {
 }
 
 export class FakeShareSheet extends ShareSheet {
+  /** What the fake reports: a share sheet (phones, browsers with Web Share) or the clipboard. */
+  outcome: ShareOutcome = 'shared';
   constructor(private readonly log: CallLog) {
     super();
   }
   share(text: string) {
-    return this.log.record('share', text);
+    return this.log.record('share', text).then(() => this.outcome);
   }
 }
 

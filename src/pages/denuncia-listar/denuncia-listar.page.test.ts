@@ -35,6 +35,9 @@ function setUp(stored?: unknown, unreadable = false) {
     loader_dismiss: vi.fn(() => void (shown = 0)),
     openPdf: vi.fn(),
     alerta: vi.fn(),
+    whileLoading(work: () => unknown): Promise<void> {
+      return Metodos.prototype.whileLoading.call(this as unknown as Metodos, work);
+    },
   };
   TestBed.configureTestingModule({
     providers: [

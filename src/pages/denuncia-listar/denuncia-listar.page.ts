@@ -115,32 +115,36 @@ export class DenunciaListarPage implements OnInit {
     const k = key(numero);
     if (this.asked.has(k)) return;
     this.asked.add(k);
-    this.metodos.loader_present();
-    this.rest.getItemBolix<DenunciaDetalhe>(Catalogue.getDetalheDenunciaByNumero({ numero: k })).then(
-      (detalhe) => {
-        this.metodos.loader_dismiss();
-        if (detalhe && typeof detalhe === 'object') this.denuncias_det.update((list) => [...list, detalhe]);
-        else this.asked.delete(k);
-      },
-      () => {
-        this.metodos.loader_dismiss();
-        // A later event or read may try again.
-        this.asked.delete(k);
-      },
+    void this.metodos.whileLoading(() =>
+      this.rest.getItemBolix<DenunciaDetalhe>(Catalogue.getDetalheDenunciaByNumero({ numero: k })).then(
+        (detalhe) => {
+          this.metodos.loader_dismiss();
+          if (detalhe && typeof detalhe === 'object') this.denuncias_det.update((list) => [...list, detalhe]);
+          else this.asked.delete(k);
+        },
+        () => {
+          this.metodos.loader_dismiss();
+          // A later event or read may try again.
+          this.asked.delete(k);
+        },
+      ),
     );
   }
 
   /** Downloads the complaint's PDF and opens it; a failure only hides the indicator. */
   getPdf(numero: unknown): void {
-    this.metodos.loader_present();
-    this.rest.getItemBolix<{ pdf?: unknown }>(Catalogue.getDenunciaPDFByNumero({ numero: key(numero) })).then(
-      (answer) => {
-        this.metodos.loader_dismiss();
-        if (typeof answer?.pdf === 'string' && answer.pdf !== '') {
-          this.metodos.openPdf(answer.pdf, 'denuncia-' + key(numero), 'Denuncia');
-        }
-      },
-      () => this.metodos.loader_dismiss(),
+    void this.metodos.whileLoading(() =>
+      this.rest
+        .getItemBolix<{ pdf?: unknown }>(Catalogue.getDenunciaPDFByNumero({ numero: key(numero) }))
+        .then(
+          (answer) => {
+            this.metodos.loader_dismiss();
+            if (typeof answer?.pdf === 'string' && answer.pdf !== '') {
+              this.metodos.openPdf(answer.pdf, 'denuncia-' + key(numero), 'Denuncia');
+            }
+          },
+          () => this.metodos.loader_dismiss(),
+        ),
     );
   }
 

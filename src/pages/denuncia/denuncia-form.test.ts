@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { DenunciaForm, EnderecoForm, failureMessage, formDataOf, identityMissing } from './denuncia-form';
+import {
+  DenunciaForm,
+  EnderecoForm,
+  enderecoAfterMapa,
+  failureMessage,
+  formDataOf,
+  identityMissing,
+} from './denuncia-form';
 
 // Written out here rather than taken from the code under test.
 const SEND_REFUSED =
@@ -76,6 +83,37 @@ describe('formDataOf', () => {
   it("never sends the picker's ponto_ref over the landmark typed in step 2", () => {
     const data = formDataOf({ ...identity, ponto_ref: 'Portão azul' }, { ponto_ref: '' }, ['', '', '']);
     expect(data.ponto_ref).toBe('Portão azul');
+  });
+});
+
+describe('enderecoAfterMapa', () => {
+  const typed: EnderecoForm = { cidade: 'Várzea Alta', logradouro: 'Rua das Acácias', numero: '120' };
+  const nothing = { logradouro: '', numero: '', bairro: '', cidade: '', estado: '', cep: '' };
+  const ok = { complemento: '', ponto_ref: '', alterado: 1 as const };
+
+  it.each([
+    ['no position and no point', { ...nothing, ...ok, lat: undefined, lng: undefined }, typed],
+    [
+      'the point passed in, before the first answer',
+      { ...nothing, ...ok, lat: -7.2, lng: -34.9 },
+      { ...typed, lat: -7.2, lng: -34.9 },
+    ],
+    ['half a point', { ...nothing, ...ok, lat: -7.2, lng: undefined }, typed],
+  ])('with no address found (%s) the typed address stays', (_case, result, expected) => {
+    expect(enderecoAfterMapa(typed, result)).toEqual(expected);
+  });
+
+  it('an address found replaces the typed one as a whole, even one with an empty street', () => {
+    const result = {
+      ...nothing,
+      ...ok,
+      cidade: 'Quixaba',
+      bairro: 'Centro',
+      estado: 'Quaraçu',
+      lat: -7.1,
+      lng: -34.8,
+    };
+    expect(enderecoAfterMapa(typed, result)).toEqual(result);
   });
 });
 

@@ -78,6 +78,22 @@ export function formDataOf(
   };
 }
 
+/** The members of an address the picker finds; the state is one of them but is never sent. */
+const ADDRESS_MEMBERS = ['logradouro', 'numero', 'bairro', 'cidade', 'estado', 'cep'] as const;
+
+/**
+ * The wizard's address after the picker was confirmed. An address the geocoder found replaces the
+ * one typed, as a whole. When the picker found none (no position, no answer yet, a point with no
+ * result), what the person typed stays, and only the point is taken, when there is one.
+ */
+export function enderecoAfterMapa(typed: EnderecoForm, result: MapaResult): EnderecoForm {
+  const found = ADDRESS_MEMBERS.some((member) => typeof result[member] === 'string' && result[member] !== '');
+  if (found) return { ...result };
+  const lat = point(result.lat);
+  const lng = point(result.lng);
+  return lat === undefined || lng === undefined ? typed : { ...typed, lat, lng };
+}
+
 export const SEND_UNREACHABLE =
   'Não foi possível enviar a denúncia. Verifique sua conexão com a internet e tente novamente.';
 export const SEND_REFUSED =

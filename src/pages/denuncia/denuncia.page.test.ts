@@ -360,6 +360,47 @@ describe('DenunciaPage', () => {
     });
   });
 
+  describe('a picker that found no address', () => {
+    it('keeps what was typed, sends it, and takes the point it had', async () => {
+      t = setUp();
+      typeIdentity(t.page);
+      t.page.setEndereco('cidade', new CustomEvent('ionInput', { detail: { value: 'Várzea Alta' } }));
+      t.page.setEndereco('logradouro', new CustomEvent('ionInput', { detail: { value: 'Rua das Acácias' } }));
+      const empty = { logradouro: '', numero: '', bairro: '', cidade: '', estado: '', cep: '' };
+      t.navigation.presentModal.mockResolvedValueOnce({
+        ...empty,
+        complemento: '',
+        ponto_ref: '',
+        lat: undefined,
+        lng: undefined,
+        alterado: 1,
+      });
+      await t.page.showMap();
+      expect(t.page.endereco()).toEqual({ cidade: 'Várzea Alta', logradouro: 'Rua das Acácias' });
+      t.navigation.presentModal.mockResolvedValueOnce({
+        ...empty,
+        complemento: '',
+        ponto_ref: '',
+        lat: -7.2,
+        lng: -34.9,
+        alterado: 1,
+      });
+      await t.page.showMap();
+      const sent = t.page.sendDenuncia();
+      const req = t.http.expectOne(SAVE);
+      const endereco = decodedComplaint(req.request.body)['endereco'];
+      expect(endereco).toMatchObject({
+        cidade: 'Várzea Alta',
+        logradouro: 'Rua das Acácias',
+        latitude: -7.2,
+        longitude: -34.9,
+      });
+      expect(endereco).not.toHaveProperty('bairro');
+      req.flush({ numero: '7' });
+      await sent;
+    });
+  });
+
   describe('photos and the rest of the screen', () => {
     it('a fourth camera photo shows the toast in the middle for 3 s', async () => {
       t = setUp();

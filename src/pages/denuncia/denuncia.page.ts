@@ -58,6 +58,7 @@ import {
   CampoEndereco,
   DenunciaForm,
   EnderecoForm,
+  enderecoAfterMapa,
   failureMessage,
   formDataOf,
   IDENTITY_MISSING,
@@ -239,7 +240,10 @@ export class DenunciaPage {
     );
   }
 
-  /** The picker's result replaces the whole address; the landmark is not part of it and stays. */
+  /**
+   * An address found by the picker replaces the whole address; without one, the typed address stays.
+   * The landmark is not part of it and stays either way.
+   */
   async showMap(): Promise<void> {
     if (this.mapOpen) return;
     this.mapOpen = true;
@@ -250,10 +254,13 @@ export class DenunciaPage {
         alterado: this.alterado(),
       });
       if (!result) return;
-      this.lat.set(result.lat);
-      this.lng.set(result.lng);
-      this.alterado.set(result.alterado === 1 ? 1 : 0);
-      this.endereco.set({ ...result });
+      const endereco = enderecoAfterMapa(this.endereco(), result);
+      this.endereco.set(endereco);
+      if (endereco.lat !== undefined && endereco.lng !== undefined) {
+        this.lat.set(endereco.lat);
+        this.lng.set(endereco.lng);
+        this.alterado.set(result.alterado === 1 ? 1 : 0);
+      }
     } catch (err) {
       console.warn('map picker not opened:', err instanceof Error ? err.message : err);
     } finally {

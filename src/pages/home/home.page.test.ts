@@ -5,6 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { Pessoa } from '../../shared/pessoa';
+import { Session } from '../../app/session';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { PlatformName } from '../../platform/device';
@@ -44,6 +46,8 @@ function setUp(
     platform?: PlatformName;
     stored?: Record<string, string | boolean>;
     failReads?: boolean;
+    /** What the side menu shows; a signed-in professional unless told otherwise. */
+    menu?: Pessoa | '';
     /** The shell's start-up read of the update record, started before the screen is built. */
     shellRead?: Promise<unknown>[];
   } = {},
@@ -69,6 +73,7 @@ function setUp(
   const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   for (const [k, v] of Object.entries(options.stored ?? {})) store.data.set(k, v);
   store.failReads = options.failReads ?? false;
+  TestBed.inject(Session).pessoa.set(options.menu ?? { cpf: '123.456.789-09', nome: 'Ana Souza' });
   if (options.shellRead) options.shellRead.push(TestBed.inject(UpdateRecord).forShell());
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
@@ -118,23 +123,29 @@ describe('HomePage', () => {
       expect(t.store.log).toContain('get logado_pessoa');
     });
 
-    it.each([
+    it.each<[string, Record<string, string | boolean>, boolean, number, (Pessoa | '')?]>([
       ['a signed-in person', { logado_pessoa: true }, false, 6],
       ['the public area', { logado_pessoa: false }, false, 5],
       ['no stored flag', {}, false, 5],
       ['an unreadable store', { logado_pessoa: true }, true, 5],
       ['a flag stored as text', { logado_pessoa: 'true' }, false, 5],
-    ])('%s (stored %j, store failing: %s) sees %i shortcuts', async (_who, stored, failReads, count) => {
-      const t = setUp({ stored, failReads });
-      t.updateRequest().flush([]);
-      t.newsRequest().flush([]);
-      await settle();
-      await t.render();
-      const titles = t.titles();
-      expect(titles).toHaveLength(count);
-      const publicOnes = ['Denúncias', 'Consultas', 'Notícias', 'Institucional', 'Fale Conosco'];
-      expect(titles).toEqual(count === 6 ? ['Serviços Online', ...publicOnes] : publicOnes);
-    });
+      // the side menu is public here, and the home screen must not offer what the menu does not
+      ['a stored flag while the menu is public', { logado_pessoa: true }, false, 5, ''],
+      ['a stored flag with an empty record', { logado_pessoa: true }, false, 5, {}],
+    ])(
+      '%s (stored %j, store failing: %s) sees %i shortcuts',
+      async (_who, stored, failReads, count, menu) => {
+        const t = setUp({ stored, failReads, menu });
+        t.updateRequest().flush([]);
+        t.newsRequest().flush([]);
+        await settle();
+        await t.render();
+        const titles = t.titles();
+        expect(titles).toHaveLength(count);
+        const publicOnes = ['Denúncias', 'Consultas', 'Notícias', 'Institucional', 'Fale Conosco'];
+        expect(titles).toEqual(count === 6 ? ['Serviços Online', ...publicOnes] : publicOnes);
+      },
+    );
   });
 
   describe('news slides', () => {

@@ -38,6 +38,7 @@ import { RestProvider } from '../../providers/rest/rest.provider';
 import { Overlays } from '../../shared/overlays';
 import { UpdateRecord } from '../../shared/update-record';
 import { NewsItem } from '../../providers/rest/wire-types';
+import { Session } from '../../app/session';
 import type { Slideshow } from './slides';
 import { glyph } from '../../shared/glyph';
 import { isNewer } from './version';
@@ -93,6 +94,8 @@ export class HomePage {
 
   readonly noticias = signal<NewsItem[]>([]);
   readonly logado_pessoa = signal(false);
+  /** The side menu's person: the shortcut shows only when the menu is the registered one too. */
+  private readonly registered = inject(Session).registered;
   readonly glyph = glyph;
 
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
@@ -101,7 +104,7 @@ export class HomePage {
   private ended = false;
 
   readonly shortcuts = computed<Shortcut[]>(() => [
-    ...(this.logado_pessoa()
+    ...(this.logado_pessoa() && this.registered()
       ? [
           {
             title: 'Serviços Online',

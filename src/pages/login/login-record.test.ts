@@ -27,6 +27,10 @@ describe('password digest', () => {
     ['zelor123', DIGEST],
     ['Ação€', 'f03bc9373558d106a528887cc457003d'],
     ['senha com espaço', 'cb396d0309cfbc8f751426c2fd1ea291'],
+    ['abc😀', '54ff18e5af297cb819d8a2e770dc6f2f'],
+    // half an emoji (pasted text cut in the middle) is digested as U+FFFD
+    ['abc\uD83D', '8bfd0e71a6e77a3fb9d599e526519931'],
+    ['\uDE00x', 'e240e5e976deb550ea69ec12f01d19ea'],
   ])('MD5 of %j is %s in lowercase hex', (senha, hex) => {
     const digest = passwordDigest(senha);
     expect(digest).toBe(hex);

@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5';
 
 import { Pessoa, registroOf, TipoPessoa } from '../../shared/pessoa';
+import { wellFormed } from '../../shared/well-formed';
 
 /**
  * A short form of a name: its first and last word. Words are the pieces between spaces; empty
@@ -42,7 +43,10 @@ export function completePessoa(
   return pessoa;
 }
 
-/** The password digest: MD5 of the UTF-8 bytes, 32 lowercase hexadecimal characters. */
+/**
+ * The password digest: MD5 of the UTF-8 bytes, 32 lowercase hexadecimal characters. Half an emoji
+ * has no UTF-8 form; it is digested as U+FFFD, the character a browser would send for it.
+ */
 export function passwordDigest(senha: string): string {
-  return SparkMD5.hash(senha);
+  return SparkMD5.hash(wellFormed(senha));
 }

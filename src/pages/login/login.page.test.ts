@@ -226,6 +226,35 @@ describe('LoginPage', () => {
       t.lookups().forEach((r) => r.flush([]));
     });
 
+    it.each<[string, (r: TestRequest) => void, number]>([
+      ['nobody (an empty list)', (r) => r.flush([]), 1],
+      ['a first element without nome', (r) => r.flush([{ registroNacional: 'RNP Nº 1-1' }]), 1],
+      ['a professional', (r) => r.flush([profissional]), 1],
+      // no answer at all: leaving the field is the way to try again
+      ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), 2],
+    ])(
+      'an answer of %s before the field is left: leaving it asks again only when no answer came',
+      async (_case, answer, count) => {
+        const t = setUp();
+        await settle();
+        await t.render();
+        const field = t.el.querySelector<HTMLIonInputElement>('ion-input[name="cpfcnpj"]')!;
+        for (const digit of '11122233300') {
+          const text = `${field.value ?? ''}${digit}`;
+          field.value = text;
+          field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+        }
+        field.dispatchEvent(new CustomEvent('ionBlur'));
+        answer(t.lookups()[0]);
+        await settle();
+        field.dispatchEvent(new CustomEvent('ionBlur'));
+        const later = t.lookups();
+        expect(1 + later.length).toBe(count);
+        later.forEach((r) => expect(operationOf(r).params).toEqual([['cpf', '111.222.333-00']]));
+        later.forEach((r) => r.flush([]));
+      },
+    );
+
     it('applies the answers in the order they arrive: the last to arrive wins', async () => {
       const t = setUp();
       await settle();
@@ -431,6 +460,21 @@ describe('LoginPage', () => {
       t.page.getPessoa();
       t.signIn().flush({ error: { message: 'Senha inválida' } }, { status: 401, statusText: 'x' });
       await settle();
+    });
+
+    it('a password holding half an emoji is digested with U+FFFD in its place, and the indicator goes', async () => {
+      const t = setUp();
+      await settle();
+      t.page.cpfcnpj.set(CPF);
+      t.page.senha.set('abc\uD83D');
+      expect(() => t.page.getPessoa()).not.toThrow();
+      const req = t.signIn();
+      expect(new URL(req.request.urlWithParams).searchParams.get('senha')).toBe(
+        '8bfd0e71a6e77a3fb9d599e526519931',
+      );
+      req.flush({ error: { message: 'Usuário ou senha inválidos' } }, { status: 403, statusText: 'x' });
+      await settle();
+      expect(t.order).toEqual(['loader on', 'loader off']);
     });
 
     it('a second tap while signing in sends no second request', async () => {

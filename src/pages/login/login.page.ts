@@ -173,19 +173,22 @@ export class LoginPage {
         const first = Array.isArray(list) ? (list[0] as ProfissionalPublico | undefined) : undefined;
         const nome = shortName(first?.nome);
         const digits = fotoDigits(first?.registroNacional);
-        if (!nome || typeof first?.registroNacional !== 'string') return this.noCard(t);
+        // Nobody with this number is an answer too: leaving the field does not ask again.
+        if (!nome || typeof first?.registroNacional !== 'string') return this.noCard();
         this.image.set(digits ? this.metodos.fotoUrl(digits) : '');
         this.nome.set(nome);
       },
-      () => this.noCard(t),
+      () => {
+        this.noCard();
+        // A look-up that got no answer is asked again the next time the field is left.
+        if (this.lookedUp === t) this.lookedUp = undefined;
+      },
     );
   }
 
-  private noCard(t: string): void {
+  private noCard(): void {
     this.image.set('');
     this.nome.set('');
-    // A failed look-up is asked again the next time the field is left.
-    if (this.lookedUp === t) this.lookedUp = undefined;
   }
 
   /** Signs in with the CPF/CNPJ and the digest of the password. */
@@ -199,26 +202,27 @@ export class LoginPage {
     if (this.signingIn) return;
     this.signingIn = true;
     const tipo_pessoa = tipoPessoaOf(cpfcnpj);
-    this.metodos.loader_present();
-    const digest = passwordDigest(senha);
-    this.rest
-      .getItemBolix<unknown>(Catalogue.getPessoaByTipoPessoaCpfCnpj({ tipo_pessoa, cpfcnpj, senha: digest }))
-      .then(
-        (answer) => {
-          this.signingIn = false;
-          if (!isRecord(answer)) return this.refused('');
-          const pessoa = completePessoa(answer, tipo_pessoa, digest, cpfcnpj);
-          this.events.publish('user:login', pessoa);
-          // runs on its own and handles its own failures: nothing waits for it
-          void this.metodos.savePessoa(pessoa);
-          this.login();
-          this.metodos.loader_dismiss();
-        },
-        (body: unknown) => {
-          this.signingIn = false;
-          this.refused(body);
-        },
-      );
+    void this.metodos
+      .whileLoading(() => {
+        const digest = passwordDigest(senha);
+        return this.rest
+          .getItemBolix<unknown>(
+            Catalogue.getPessoaByTipoPessoaCpfCnpj({ tipo_pessoa, cpfcnpj, senha: digest }),
+          )
+          .then(
+            (answer) => {
+              if (!isRecord(answer)) return this.refused('');
+              const pessoa = completePessoa(answer, tipo_pessoa, digest, cpfcnpj);
+              this.events.publish('user:login', pessoa);
+              // runs on its own and handles its own failures: nothing waits for it
+              void this.metodos.savePessoa(pessoa);
+              this.login();
+              this.metodos.loader_dismiss();
+            },
+            (body: unknown) => this.refused(body),
+          );
+      })
+      .then(() => (this.signingIn = false));
   }
 
   private refused(body: unknown): void {

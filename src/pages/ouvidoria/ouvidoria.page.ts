@@ -127,21 +127,24 @@ export class OuvidoriaPage {
   sendMail(): void {
     if (this.sending) return;
     this.sending = true;
-    this.metodos.loader_present();
     const settle = () => {
       this.sending = false;
       this.metodos.loader_dismiss();
     };
-    this.rest.sendMail({ ...this.form() }).then(
-      (answer) => {
-        settle();
-        this.metodos.alerta(plainText(serviceWords(answer, 'relay') ?? ''), 'Sucesso!');
-      },
-      (failure: unknown) => {
-        settle();
-        this.metodos.alerta(failureTextOf(failure), 'Erro!');
-      },
-    );
+    void this.metodos
+      .whileLoading(() =>
+        this.rest.sendMail({ ...this.form() }).then(
+          (answer) => {
+            settle();
+            this.metodos.alerta(plainText(serviceWords(answer, 'relay') ?? ''), 'Sucesso!');
+          },
+          (failure: unknown) => {
+            settle();
+            this.metodos.alerta(failureTextOf(failure), 'Erro!');
+          },
+        ),
+      )
+      .then(() => (this.sending = false));
   }
 }
 

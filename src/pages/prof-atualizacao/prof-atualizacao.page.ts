@@ -57,21 +57,22 @@ export class ProfAtualizacaoPage {
       this.semPessoa.set(true);
       return;
     }
-    this.metodos.loader_present();
-    this.rest
-      .getItemBolix<EnderecoCorrespondencia[]>(
-        Catalogue.getEnderecoCorrespondenciaByTipoPessoaCpfCnpj({
-          tipo_pessoa: pessoa.tipo_pessoa,
-          cpfcnpj: pessoa.cpfcnpj,
-          senha: pessoa.senha,
-        }),
-      )
-      .then(
-        (result) => {
-          if (Array.isArray(result)) this.endereco.set(result.map(enderecoLines));
-          this.metodos.loader_dismiss();
-        },
-        () => this.metodos.loader_dismiss(),
-      );
+    void this.metodos.whileLoading(() =>
+      this.rest
+        .getItemBolix<EnderecoCorrespondencia[]>(
+          Catalogue.getEnderecoCorrespondenciaByTipoPessoaCpfCnpj({
+            tipo_pessoa: pessoa.tipo_pessoa,
+            cpfcnpj: pessoa.cpfcnpj,
+            senha: pessoa.senha,
+          }),
+        )
+        .then(
+          (result) => {
+            if (Array.isArray(result)) this.endereco.set(result.map(enderecoLines));
+            this.metodos.loader_dismiss();
+          },
+          () => this.metodos.loader_dismiss(),
+        ),
+    );
   }
 }

@@ -205,12 +205,14 @@ export class ProfServicoModalPage implements OnInit {
     }
     if (!mode) return;
     const last = mode.groups.length - 1;
-    mode.groups.forEach((group, i) => this.getItems(mode, group, pessoa, i === last));
+    // A list that cannot even be asked for must not leave the indicator up.
+    mode.groups.forEach(
+      (group, i) => void this.metodos.whileLoading(() => this.getItems(mode, group, pessoa, i === last)),
+    );
   }
 
-  private getItems(mode: ModeDef, group: GroupDef, pessoa: Pessoa, hidesLoader: boolean): void {
-    this.metodos.loader_present();
-    this.rest
+  private getItems(mode: ModeDef, group: GroupDef, pessoa: Pessoa, hidesLoader: boolean): Promise<void> {
+    return this.rest
       .getItemBolix<unknown>(this.listUrl(mode, group, pessoa))
       .then(
         (result) => {
@@ -373,20 +375,22 @@ export class ProfServicoModalPage implements OnInit {
 
   /** Fetches a listed document's PDF and opens it, named after its number. */
   goPdf(tipo: PdfOperation, numero: unknown, ano: unknown, pasta: string): void {
-    this.metodos.loader_present();
-    const url = Catalogue.pdfSignedIn(tipo, {
-      senha: this.pessoa?.senha,
-      numero: param(numero),
-      ano: param(ano),
+    void this.metodos.whileLoading(() => {
+      const url = Catalogue.pdfSignedIn(tipo, {
+        senha: this.pessoa?.senha,
+        numero: param(numero),
+        ano: param(ano),
+      });
+      return this.rest.getItemBolix<PdfResponse>(url).then(
+        (result) => {
+          if (result && typeof result.pdf === 'string')
+            this.metodos.openPdf(result.pdf, param(numero), pasta);
+          // The file is written and opened after the indicator is gone.
+          this.metodos.loader_dismiss();
+        },
+        () => this.metodos.loader_dismiss(),
+      );
     });
-    this.rest.getItemBolix<PdfResponse>(url).then(
-      (result) => {
-        if (result && typeof result.pdf === 'string') this.metodos.openPdf(result.pdf, param(numero), pasta);
-        // The file is written and opened after the indicator is gone.
-        this.metodos.loader_dismiss();
-      },
-      () => this.metodos.loader_dismiss(),
-    );
   }
 
   /** The PDF icon of a card of the mode on screen. */
@@ -401,24 +405,25 @@ export class ProfServicoModalPage implements OnInit {
   saveCRQ(): void {
     const pessoa = this.pessoa;
     if (!pessoa) return;
-    this.metodos.loader_present();
-    const { url, param: body } = Catalogue.saveCRQ({
-      cpfcnpj: pessoa.cpfcnpj,
-      senha: pessoa.senha,
-      tipo_pessoa: pessoa.tipo_pessoa,
+    void this.metodos.whileLoading(() => {
+      const { url, param: body } = Catalogue.saveCRQ({
+        cpfcnpj: pessoa.cpfcnpj,
+        senha: pessoa.senha,
+        tipo_pessoa: pessoa.tipo_pessoa,
+      });
+      return this.rest.setItemBolix<NovaCertidao>(url, body).then(
+        (result) => {
+          const numero = result?.numero;
+          this.metodos.alerta(CRQ_SUCESSO + plainText(param(numero)), 'Sucesso!');
+          // Not awaited: the new screen shows its own indicator once this one is gone.
+          void this.navigation.push('ProfServicoModalPage', { tipo: 'certidoes', nova: numero });
+          this.metodos.loader_dismiss();
+        },
+        (error: unknown) => {
+          this.metodos.loader_dismiss();
+          this.metodos.alerta(mensagemDeErro(error), 'Erro!');
+        },
+      );
     });
-    this.rest.setItemBolix<NovaCertidao>(url, body).then(
-      (result) => {
-        const numero = result?.numero;
-        this.metodos.alerta(CRQ_SUCESSO + plainText(param(numero)), 'Sucesso!');
-        // Not awaited: the new screen shows its own indicator once this one is gone.
-        void this.navigation.push('ProfServicoModalPage', { tipo: 'certidoes', nova: numero });
-        this.metodos.loader_dismiss();
-      },
-      (error: unknown) => {
-        this.metodos.loader_dismiss();
-        this.metodos.alerta(mensagemDeErro(error), 'Erro!');
-      },
-    );
   }
 }

@@ -90,6 +90,11 @@ describe('PublicoConsultaModalProfPage: the search', () => {
     ],
     ['nothing', { nome: '', cpf: '' }, 'listPublicoProfissional?nome='],
     ['no fields at all', undefined, 'listPublicoProfissional?nome='],
+    [
+      'a name pasted with half an emoji',
+      { nome: 'Maria \uD83D', cpf: '' },
+      'listPublicoProfissional?nome=Maria%20%EF%BF%BD',
+    ],
   ])('with %s asks for %s', async (_case, campos, address) => {
     const t = setUp(campos);
     await t.render();

@@ -65,8 +65,11 @@ export class PublicoConsultaModalProfPage implements OnInit {
   }
 
   /** One search parameter: the masked CPF when one was typed, else the name (possibly empty). */
-  async getProfissionais(): Promise<void> {
-    this.metodos.loader_present();
+  getProfissionais(): Promise<void> {
+    return this.metodos.whileLoading(() => this.search());
+  }
+
+  private async search(): Promise<void> {
     const campos = this.campos() ?? {};
     const cpf = campos.cpf ?? '';
     const url =

@@ -292,6 +292,17 @@ describe('PublicoConsultaPage: document checks', () => {
       'getAutoByNumeroAno?numero=000123456&ano=&chave=%C3%A7%C3%A3o',
     ],
     ['Consultar Documento de Fiscalização', {}, 'getAutoByNumeroAno?numero=&ano=&chave='],
+    // a key pasted with half an emoji
+    [
+      'Autenticidade de Certidões',
+      { 'Número:': '4521', 'Ano:': '2026', 'Chave:': '5F2C-81AB\uD83D' },
+      'getCertidaoByNumeroAno?numero=4521&ano=2026&chave=5F2C-81AB%EF%BF%BD',
+    ],
+    [
+      'Autentiticidade de Arts',
+      { 'Número:': '\uDE00QV1', 'Chave:': 'B2M8' },
+      'getArtByNumero?numero=%EF%BF%BDQV1&ano=&chave=B2M8',
+    ],
   ])('%s with %j asks for %s', async (title, typed, address) => {
     const t = setUp();
     await t.render();

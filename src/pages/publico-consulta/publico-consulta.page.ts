@@ -243,14 +243,13 @@ export class PublicoConsultaPage {
     if (this.checking) return;
     this.checking = true;
     try {
-      await this.check(tipo, form);
+      await this.metodos.whileLoading(() => this.check(tipo, form));
     } finally {
       this.checking = false;
     }
   }
 
   private async check(tipo: CheckOperation, form: FormName): Promise<void> {
-    this.metodos.loader_present();
     const record = this.forms[form]();
     const url = Catalogue.documentCheck(tipo, {
       numero: record.numero,

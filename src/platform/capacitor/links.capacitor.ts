@@ -7,7 +7,7 @@ import { Dialer } from '../dialer';
 import { LinkOpener, openableAddress } from '../link-opener';
 import { Mailer } from '../mailer';
 import { NavigationLauncher } from '../navigation-launcher';
-import { ShareSheet } from '../share-sheet';
+import { ShareOutcome, ShareSheet } from '../share-sheet';
 
 type UrlLauncher = Pick<typeof AppLauncher, 'openUrl'>;
 
@@ -103,7 +103,8 @@ export class CapacitorNavigationLauncher extends NavigationLauncher {
 }
 
 export class CapacitorShareSheet extends ShareSheet {
-  async share(text: string): Promise<void> {
+  async share(text: string): Promise<ShareOutcome> {
     await Share.share({ text });
+    return 'shared';
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Catalogue } from './catalogue';
+import { encodeComplaint } from './encoding';
 
 const who = { cpfcnpj: '12.345.678/0001-95', senha: 'e10adc3949ba59abbe56e057f20f883e' };
 const ENC_CNPJ = '12.345.678%2F0001-95';
@@ -93,6 +94,26 @@ describe('operation catalogue', () => {
       expect(params.get('chave')).toBe(value);
       expect(url.slice(url.indexOf('?') + 1)).toMatch(/^[A-Za-z0-9\-._~%=&]*$/);
     }
+  });
+
+  it.each([
+    ['a high half', 'A7K3\uD83D', 'A7K3%EF%BF%BD'],
+    ['a low half', '\uDE00', '%EF%BF%BD'],
+    ['a whole emoji', '😀', '%F0%9F%98%80'],
+  ])('a key holding %s of an emoji still makes an address', (_case, chave, encoded) => {
+    expect(Catalogue.getArtByNumero({ numero: 'QV1', ano: '', chave })).toBe(
+      `getArtByNumero?numero=QV1&ano=&chave=${encoded}`,
+    );
+    expect(Catalogue.listPublicoProfissional({ nome: chave })).toBe(
+      `listPublicoProfissional?nome=${encoded}`,
+    );
+  });
+
+  it('a form body and a complaint holding half an emoji are encoded with U+FFFD in its place', () => {
+    expect(
+      Catalogue.resetPessoaSenhaByCpfCnpj({ tipo_pessoa: 'profissional', cpfcnpj: '1\uD83D' }).param,
+    ).toBe('tipo_pessoa=profissional&cpfcnpj=1%EF%BF%BD');
+    expect(encodeComplaint('{"nome":"Ana\uD83D"}')).toBe('%7B%22nome%22%3A%22Ana%EF%BF%BD%22%7D');
   });
 
   it.each([

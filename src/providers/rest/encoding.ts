@@ -1,9 +1,12 @@
 /** Encodings of the values that travel to the council's services. */
 
+import { wellFormed } from '../../shared/well-formed';
+
 export type ParamValue = string | number | null | undefined;
 
+/** A value as text; halves of an emoji become U+FFFD, so that encoding never throws. */
 function text(value: ParamValue): string {
-  return value === undefined || value === null ? '' : String(value);
+  return value === undefined || value === null ? '' : wellFormed(String(value));
 }
 
 /** UTF-8 percent-encoding that leaves only letters, digits, "-", ".", "_" and "~" as they are. */
@@ -32,5 +35,5 @@ export function formBody(params: readonly (readonly [string, ParamValue])[]): st
  * a space becomes %20, never "+".
  */
 export function encodeComplaint(json: string): string {
-  return encodeURIComponent(json);
+  return encodeURIComponent(wellFormed(json));
 }

@@ -92,8 +92,8 @@ export class RestProvider {
    * runs. Rejects with the failure record.
    */
   sendDenuncia(data: DenunciaData): Promise<DenunciaSalva> {
-    this.metodos.loader_present();
     const body = 'denuncia=' + encodeComplaint(JSON.stringify(this.complaintOf(data)));
+    this.metodos.loader_present();
     return this.exchange(
       'POST',
       this.webserviceBolix + SAVE_DENUNCIA,

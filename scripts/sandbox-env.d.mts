@@ -1,0 +1,1 @@
+export function sandboxEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
