@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { devices, type Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { topPage } from './support/app';
+import { alertOf, openLogin, openMenu, titleOf, topPage, reloadApp } from './support/app';
 
 /** A company registered with one of the CNPJs that hold letters (sandbox fixture). */
 const ALTO = {
@@ -19,13 +19,6 @@ const field = (page: Page) => page.getByLabel('CPF/CNPJ');
 const homeShown = (page: Page) =>
   expect(topPage(page).locator('.shortcuts h2', { hasText: 'Serviços Online' })).toBeVisible();
 
-async function openMenu(page: Page) {
-  await topPage(page).getByRole('button', { name: 'menu' }).click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  return menu;
-}
-
 // A phone: touch, and a coarse pointer, so the field offers its keyboard switch.
 test.use({ ...devices['Pixel 7'] });
 
@@ -34,8 +27,7 @@ test.describe('a company whose CNPJ holds letters', () => {
     page,
     sandbox,
   }) => {
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await openLogin(page);
 
     // The phone keypad by default; the switch offers letters, upper-case, and the field keeps focus.
     await expect(field(page)).toHaveAttribute('inputmode', 'tel');
@@ -72,9 +64,9 @@ test.describe('a company whose CNPJ holds letters', () => {
 
     // Its lists load with its number.
     await topPage(page).locator('.shortcuts h2', { hasText: 'Serviços Online' }).tap();
-    await expect(topPage(page).locator('ion-title')).toHaveText('Serviços');
+    await expect(titleOf(page)).toHaveText('Serviços');
     await topPage(page).getByText('Minhas Certidões', { exact: true }).tap();
-    await expect(topPage(page).locator('ion-title')).toHaveText('Serviços: Certidões');
+    await expect(titleOf(page)).toHaveText('Serviços: Certidões');
     await expect(topPage(page).locator('article.card').first()).toContainText('Número: 4911/2026');
     const lists = await sandbox.requests('listCertidaoByCpfCnpj');
     expect(lists.map((r) => new URLSearchParams(r.query).get('cpfcnpj'))).toEqual([
@@ -84,7 +76,7 @@ test.describe('a company whose CNPJ holds letters', () => {
     ]);
 
     // Automatic entry: a restart goes straight home as the company.
-    await page.reload();
+    await reloadApp(page);
     await homeShown(page);
     let menu = await openMenu(page);
     await expect(menu.locator('.menu-name')).toHaveText(ALTO.razaoSocial);
@@ -93,7 +85,7 @@ test.describe('a company whose CNPJ holds letters', () => {
     await menu.getByRole('button', { name: 'Sair' }).tap();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect(field(page)).toHaveValue(ALTO.cnpj);
-    await page.reload();
+    await reloadApp(page);
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect(field(page)).toHaveValue(ALTO.cnpj);
     await expect(page.getByTestId('name-card')).toHaveCount(0);
@@ -108,12 +100,12 @@ test.describe('a company whose CNPJ holds letters', () => {
   });
 
   test('the password reset takes the CNPJ with its letters', async ({ page, sandbox }) => {
-    await page.goto('/');
+    await openLogin(page);
     await page.getByRole('button', { name: 'ABC, teclado com letras' }).tap();
     await page.keyboard.type('qv7kr4m2000108');
     await expect(field(page)).toHaveValue(ALTO.cnpj);
     await page.getByText('Esqueci minha senha...').tap();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = alertOf(page);
     const input = dialog.getByPlaceholder('CPF/CNPJ');
     await expect(input).toHaveValue(ALTO.cnpj);
     await expect(input).toHaveAttribute('inputmode', 'text');
@@ -128,8 +120,7 @@ test.describe('on a desktop', () => {
   test.use({ isMobile: false, hasTouch: false, viewport: { width: 1366, height: 768 } });
 
   test('the field takes letters typed on the keyboard and shows no switch', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await openLogin(page);
     await expect(page.getByRole('button', { name: 'ABC, teclado com letras' })).toBeHidden();
     await field(page).click();
     await page.keyboard.type('qv7kr4m2000108');

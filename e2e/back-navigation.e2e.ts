@@ -1,38 +1,26 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import {
+  alertOf,
+  enterPublic as enterPublicArea,
+  fromMenu,
+  menuOf as menu,
+  nextStep,
+  openMenu,
+  openWizard,
+  topPage,
+  wizardStep as activeStep,
+  reloadApp,
+} from './support/app';
 
 const DEVICE = { latitude: -7.11532, longitude: -34.86322 };
 test.use({ viewport: { width: 412, height: 915 }, geolocation: DEVICE, permissions: ['geolocation'] });
 
-/** The screen on top of the navigation stack. */
-const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
-const activeStep = (page: Page) => page.locator('page-denuncia swiper-slide.swiper-slide-active');
 const picker = (page: Page) => page.locator('page-denuncia-modal-mapa');
-const menu = (page: Page) => page.locator('ion-menu');
-
-async function enterPublicArea(page: Page) {
-  await page.goto('/');
-  await page.getByText('Acessar Ambiente Público').click();
-  await expect(page.locator('page-home')).toBeVisible();
-}
-
-async function openMenu(page: Page) {
-  await topPage(page).locator('ion-menu-button').click();
-  await expect(menu(page)).toHaveClass(/show-menu/);
-  // open, not still sliding in
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-      ),
-    )
-    .toBe(true);
-}
 
 async function chooseInMenu(page: Page, title: string, screen: string) {
-  await openMenu(page);
-  await menu(page).getByText(title, { exact: true }).click();
+  await fromMenu(page, title);
   await expect(menu(page)).not.toHaveClass(/show-menu/);
   await expect(topPage(page)).toHaveJSProperty('tagName', screen.toUpperCase());
 }
@@ -54,8 +42,7 @@ async function openPicker(page: Page) {
   await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
   await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
   await page.getByLabel('CPF:').fill('111.222.333-44');
-  await activeStep(page).getByRole('button', { name: 'Avançar' }).click();
-  await expect(activeStep(page)).toContainText('Localização da Denúncia:');
+  await nextStep(page, 'Localização da Denúncia:');
   await page.getByLabel('Cidade:').fill('Digitada à mão');
   await activeStep(page).getByRole('button', { name: 'Selecionar local no MAPA' }).click();
   await expect(page.locator('.offline-map-coords')).toHaveText('-7.115320, -34.863220');
@@ -90,9 +77,7 @@ test.describe('the browser Back', () => {
   });
 
   test('closes the location picker without a result, then pops the wizard', async ({ page }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Nova Denúncia' }).click();
-    await expect(activeStep(page)).toContainText('Retorno da Denúncia:');
+    await openWizard(page);
     await openPicker(page);
 
     await page.goBack();
@@ -112,7 +97,7 @@ test.describe('the browser Back', () => {
     await chooseInMenu(page, 'Notícias', 'page-noticia');
 
     const earlier = await page.evaluate(() => (history.state as { zelorqv: string }).zelorqv);
-    await page.reload();
+    await reloadApp(page);
     // reloaded on a stacked screen, the app starts over on the first entry, under the old screens
     await page.waitForFunction(
       (run) => (history.state as { zelorqv?: string } | null)?.zelorqv !== run,
@@ -157,10 +142,10 @@ test.describe('the Android back key', () => {
     await chooseInMenu(page, 'Denúncias', 'page-denuncia');
     await openPicker(page);
     await page.getByRole('button', { name: 'Como escolher o local' }).click();
-    await expect(page.getByRole('alertdialog')).toContainText('Informação:');
+    await expect(alertOf(page)).toContainText('Informação:');
 
     await press(page);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(alertOf(page)).toHaveCount(0);
     await expect(picker(page)).toBeVisible();
 
     await press(page);
@@ -192,8 +177,7 @@ test.describe('the Android back key', () => {
   test('never closes the shared loader: the screen under it still goes', async ({ page, sandbox }) => {
     await enterPublicArea(page);
     await sandbox.fault({ operation: 'table:telefone', delayMs: 1500, times: 1 });
-    await openMenu(page);
-    await menu(page).getByText('Telefones e Emails', { exact: true }).click();
+    await fromMenu(page, 'Telefones e Emails');
     await expect(menu(page)).not.toHaveClass(/show-menu/);
     const loader = page.locator('ion-loading');
     await expect(loader).toBeVisible();

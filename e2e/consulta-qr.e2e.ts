@@ -11,7 +11,7 @@ import QRCode from 'qrcode';
 
 import config from './playwright.config';
 import { expect, test } from './fixtures';
-import { alertOf, openConsultas, titleOf, topPage } from './support/app';
+import { alertOf, openConsultas, tapOpeningTab, titleOf, topPage } from './support/app';
 
 const SCANNED = 'https://www.zelor.test/valida?tipo=carteira&rnp=2608751234-5&k=5F2C-81AB';
 
@@ -76,10 +76,9 @@ test.describe('QR reading', () => {
     });
     await openConsultas(page);
     await sandbox.clearRequests();
-    const tab = context.waitForEvent('page');
-    await topPage(page).getByRole('button', { name: 'Consulta via QrCode' }).click();
-
-    const outside = await tab;
+    const outside = await tapOpeningTab(page, () =>
+      topPage(page).getByRole('button', { name: 'Consulta via QrCode' }).click(),
+    );
     await outside.waitForLoadState();
     expect(outside.url()).toBe(SCANNED);
     expect(opened).toEqual([SCANNED]);
@@ -119,9 +118,9 @@ test.describe('QR reading', () => {
     await expect(scanner(page).locator('.qr-scanner-read code')).toHaveText(SCANNED);
     expect(tabs).toEqual([]);
 
-    const tab = context.waitForEvent('page');
-    await scanner(page).getByRole('button', { name: 'Abrir' }).click();
-    const outside = await tab;
+    const outside = await tapOpeningTab(page, () =>
+      scanner(page).getByRole('button', { name: 'Abrir' }).click(),
+    );
     await outside.waitForLoadState();
     expect(outside.url()).toBe(SCANNED);
     await expect(scanner(page)).toHaveCount(0);
@@ -175,6 +174,72 @@ test.describe('QR reading', () => {
     await expect(alert.locator('.alert-title')).toHaveText('Erro!');
     await expect(alert.locator('.alert-message')).toHaveText('Não foi possível ler o código escaneado');
     await expect(scanner(page)).toHaveCount(0);
+    expect(tabs).toEqual([]);
+  });
+});
+
+test.describe('QR text that is not an address', () => {
+  const TEXT = 'CERTIDAO 4521/2026 CHAVE 5F2C-81AB';
+
+  test('is shown as text to copy, and opens nothing', async ({ page, context, baseURL }) => {
+    // The camera shows a code of a plain text, drawn on a canvas.
+    const { modules } = QRCode.create(TEXT, { errorCorrectionLevel: 'M', maskPattern: 0 });
+    const cells: boolean[][] = [];
+    for (let row = 0; row < modules.size; row++) {
+      cells.push(Array.from({ length: modules.size }, (_, col) => Boolean(modules.get(row, col))));
+    }
+    await page.addInitScript((grid: boolean[][]) => {
+      const media = navigator.mediaDevices;
+      const original = media.getUserMedia.bind(media);
+      media.getUserMedia = async (constraints) => {
+        const stream = await original(constraints);
+        stream.getTracks().forEach((t) => t.stop());
+        const canvas = document.createElement('canvas');
+        canvas.width = 640;
+        canvas.height = 480;
+        const ctx = canvas.getContext('2d')!;
+        const scale = Math.floor(400 / (grid.length + 8));
+        const left = (640 - (grid.length + 8) * scale) / 2;
+        const top = (480 - (grid.length + 8) * scale) / 2;
+        const paint = () => {
+          ctx.fillStyle = '#fff';
+          ctx.fillRect(0, 0, 640, 480);
+          ctx.fillStyle = '#000';
+          grid.forEach((row, r) =>
+            row.forEach((dark, c) => {
+              if (dark) ctx.fillRect(left + (c + 4) * scale, top + (r + 4) * scale, scale, scale);
+            }),
+          );
+        };
+        paint();
+        setInterval(paint, 100);
+        return canvas.captureStream(10);
+      };
+    }, cells);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    const tabs: string[] = [];
+    context.on('page', (p) => tabs.push(p.url()));
+    await openConsultas(page);
+    await topPage(page).getByRole('button', { name: 'Consulta via QrCode' }).click();
+
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.locator('.alert-title')).toHaveText('Texto do código');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Este código não traz um endereço da internet. O texto dele é:',
+    );
+    await expect(alert.getByRole('textbox', { name: 'Texto do código' })).toHaveValue(TEXT);
+    await expect(scanner(page)).toHaveCount(0);
+    expect(tabs).toEqual([]);
+
+    await alert.getByRole('button', { name: 'Copiar' }).click();
+    await expect(page.getByRole('status').locator('.toast-message')).toHaveText(
+      'Texto copiado para a área de transferência.',
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEXT);
+    await expect(alert).toHaveCount(0);
+    // Still the consultation screen of this app, and no other tab.
+    await expect(titleOf(page)).toHaveText('Consultas');
+    expect(page.url().startsWith(baseURL!)).toBe(true);
     expect(tabs).toEqual([]);
   });
 });

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { alertOf, loaderGone, openConsultas as openConsultasScreen, titleOf, topPage } from './support/app';
+import {
+  alertOf,
+  loaderGone,
+  tapOpeningTab,
+  openConsultas as openConsultasScreen,
+  titleOf,
+  topPage,
+} from './support/app';
 
 async function openConsultas(page: Page) {
   await openConsultasScreen(page);
@@ -95,7 +102,7 @@ const CHECKS: Check[] = [
 
 test.describe('document checks', () => {
   for (const c of CHECKS) {
-    test(`${c.form}: found, shown and its PDF opened`, async ({ page, context, sandbox }) => {
+    test(`${c.form}: found, shown and its PDF opened`, async ({ page, sandbox }) => {
       await openConsultas(page);
       await openSection(page, c.entry);
       await fill(page, c.fields);
@@ -107,9 +114,9 @@ test.describe('document checks', () => {
       await loaderGone(page);
       expect((await sandbox.requests(c.operation)).map((r) => r.query)).toEqual([c.query]);
 
-      const tab = context.waitForEvent('page');
-      await topPage(page).getByRole('button', { name: 'Baixar PDF' }).click();
-      const pdf = await tab;
+      const pdf = await tapOpeningTab(page, () =>
+        topPage(page).getByRole('button', { name: 'Baixar PDF' }).click(),
+      );
       expect(pdf.url()).toMatch(/^blob:/);
       const start = await pdf.evaluate(async () => (await (await fetch(location.href)).text()).slice(0, 5));
       expect(start).toBe('%PDF-');

@@ -8,7 +8,9 @@ import {
   nextStep as next,
   openWizard,
   signIn,
+  tapOpeningTab,
   wizardStep as activeStep,
+  reloadApp,
 } from './support/app';
 
 const DEVICE = { latitude: -7.11532, longitude: -34.86322 };
@@ -125,14 +127,14 @@ test.describe('filing a complaint', () => {
     await expect(historico).toHaveCount(0);
     await expect(page.locator('page-home .shortcuts')).toBeVisible();
 
-    await page.reload();
+    await reloadApp(page);
     await page.getByRole('button', { name: 'Nova Denúncia' }).click();
     await page.locator('page-denuncia').getByRole('button', { name: 'DENÚNCIAS' }).click();
     await expect(card).toBeVisible();
 
-    const popup = page.waitForEvent('popup');
-    await historico.getByRole('button', { name: `PDF da denúncia ${numero}` }).click();
-    await popup;
+    await tapOpeningTab(page, () =>
+      historico.getByRole('button', { name: `PDF da denúncia ${numero}` }).click(),
+    );
     const [pdf] = await sandbox.requests('getDenunciaPDFByNumero');
     expect(new URLSearchParams(pdf.query).get('numero')).toBe(numero);
   });

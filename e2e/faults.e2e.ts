@@ -1,9 +1,10 @@
 /**
  * Every operation a screen calls, answered in five bad ways: a 5xx with the service's own JSON
  * error body, a 5xx with a text body, a 2xx whose body is not JSON, a dropped connection, and an
- * answer slower than a user waits before tapping again. Each case checks that nothing throws in
- * the page, that the loading indicator goes away, that the screen says what it should (or
- * nothing), and that a second try works once the service is healthy again.
+ * answer slower than a user waits before tapping again. Sign-in and every write are also answered
+ * with a 2xx carrying an error body, a 2xx carrying `{}`, and an answer that never ends. Each case
+ * checks that nothing throws in the page, that the loading indicator goes away, that the screen
+ * says what it should (or nothing), and that a second try works once the service is healthy again.
  */
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 
@@ -11,11 +12,13 @@ import { expect, test, type FaultSpec, type Sandbox } from './fixtures';
 import {
   alertOf,
   alertShown,
+  backToApp,
   closeAlert,
   enterPublic,
   fromMenu,
   goBack,
   loaderGone,
+  loaderOf,
   nextStep,
   openConsultas,
   openLogin,
@@ -33,8 +36,14 @@ import {
 // ---- the faults ----------------------------------------------------------------------------------
 
 type Bad = 'json5xx' | 'text5xx' | 'notJson2xx' | 'dropped';
-type Fault = Bad | 'slow';
+/** What only sign-in and the writes are answered with: their answers are kept or announced. */
+type Untrusted = 'errorBody2xx' | 'empty2xx' | 'endless';
+type Fault = Bad | Untrusted | 'slow';
 const FAULTS: readonly Fault[] = ['json5xx', 'text5xx', 'notJson2xx', 'dropped', 'slow'];
+const UNTRUSTED: readonly Untrusted[] = ['errorBody2xx', 'empty2xx', 'endless'];
+
+/** Past the client's longest time-out (a write's, 180 s); the page's clock is moved, not waited. */
+const BEYOND_TIMEOUT_MS = 181_000;
 
 /** Longer than anybody waits before tapping again. */
 const SLOW_MS = 3_000;
@@ -80,6 +89,15 @@ function faultOf(operation: string, service: Service, fault: Fault): FaultSpec {
       return { operation, drop: true };
     case 'slow':
       return { operation, delayMs: SLOW_MS };
+    case 'errorBody2xx':
+      // The relay's own error body is its success shape; a back-office one is what a relay that
+      // forwards the wrong answer would send.
+      return { operation, status: 200, body: service === 'relay' ? ERROR_BODY.bolix : ERROR_BODY[service] };
+    case 'empty2xx':
+      return { operation, status: 200, body: {} };
+    case 'endless':
+      // Longer than the test runs: only the client's time-out ends it.
+      return { operation, delayMs: 120_000 };
   }
 }
 
@@ -96,6 +114,12 @@ const always = (shown: Shown): Record<Bad, Shown> => ({
   dropped: shown,
 });
 const SILENT = always('nothing');
+/** 2xx with an error body reads as the JSON failure; `{}` as an answer without words; no end as no answer. */
+const untrustedLike = (shown: Record<Bad, Shown>): Record<Untrusted, Shown> => ({
+  errorBody2xx: shown.json5xx,
+  empty2xx: shown.text5xx,
+  endless: shown.dropped,
+});
 /** The service's message in the first fault; one text when an answer came without one, another without any answer. */
 const byFault = (json: Shown, noMessage: Shown, noAnswer: Shown = noMessage): Record<Bad, Shown> => ({
   json5xx: json,
@@ -155,14 +179,18 @@ interface Row {
   failed?(ctx: Ctx): Promise<void>;
   shown: Record<Bad, Shown>;
   /**
+   * Sign-in and the writes: what a 2xx with an error body, a 2xx with `{}` and an answer that never
+   * ends show ('works' when such an answer is a success of the operation).
+   */
+  untrusted?: Record<Untrusted, Shown | 'works'>;
+  /**
    * The control the first try taps, while the loading indicator covers the screen: tapping it
    * again during a slow answer must not send the request again.
    */
   covered?(page: Page): Locator;
 }
 
-const newTabOpened = async ({ context, tabs }: Ctx) =>
-  expect.poll(() => context.pages().length, { intervals: [50] }).toBeGreaterThan(tabs);
+const newTabOpened = async ({ page, tabs }: Ctx) => backToApp(page, tabs);
 const noNewTab = async ({ context, tabs }: Ctx) => expect(context.pages().length).toBe(tabs);
 
 // Login screen.
@@ -364,6 +392,29 @@ const councillors = (page: Page) => topPage(page).locator('ion-card.conselheiro'
 const openSobre = fromHome('Institucional', 'Sobre');
 const mensagem = (page: Page) => topPage(page).getByRole('textbox', { name: 'Mensagem:', exact: true });
 
+// The messages of sign-in and the writes, shared by their bad answers.
+const SIGN_IN_SHOWN = byFault(
+  alert('Erro!', MESSAGE.bolix + ', Verifique se o CPF/CNPJ ou a senha estão corretos.'),
+  alert('Erro!', ZELOR_NO_MESSAGE),
+  alert('Erro!', ZELOR_NO_CONNECTION),
+);
+const RESET_SHOWN = byFault(
+  alert('Erro!', MESSAGE.bolix + ', verifique o CPF/CNPJ se está correto.'),
+  alert('Erro!', ZELOR_NO_MESSAGE),
+  alert('Erro!', ZELOR_NO_CONNECTION),
+);
+const CRQ_SHOWN = byFault(
+  alert('Erro!', MESSAGE.bolix),
+  alert('Erro!', ZELOR_NO_MESSAGE),
+  alert('Erro!', ZELOR_NO_CONNECTION),
+);
+const SEND_SHOWN = byFault(
+  alert('Erro!', 'Erro. : ' + MESSAGE.bolix),
+  alert('Erro!', SEND_REFUSED),
+  alert('Erro!', SEND_UNREACHABLE),
+);
+const MAIL_SHOWN = byFault(alert('Erro!', MESSAGE.relay), alert('Erro!', ''));
+
 const ROWS: Row[] = [
   // ---- login ----
   {
@@ -378,11 +429,8 @@ const ROWS: Row[] = [
       await expect(page.getByLabel('CPF/CNPJ')).toHaveValue('123.456.789-09');
       await expect(page.getByLabel('Senha')).toHaveValue(ANA.senha);
     },
-    shown: byFault(
-      alert('Erro!', MESSAGE.bolix + ', Verifique se o CPF/CNPJ ou a senha estão corretos.'),
-      alert('Erro!', ZELOR_NO_MESSAGE),
-      alert('Erro!', ZELOR_NO_CONNECTION),
-    ),
+    shown: SIGN_IN_SHOWN,
+    untrusted: untrustedLike(SIGN_IN_SHOWN),
     covered: entrar,
   },
   {
@@ -431,11 +479,9 @@ const ROWS: Row[] = [
       expect(toastOf(page).locator('.toast-message')).toHaveText(
         'Senha resetada com sucesso, por favor verifique sua caixa de mensagens.',
       ),
-    shown: byFault(
-      alert('Erro!', MESSAGE.bolix + ', verifique o CPF/CNPJ se está correto.'),
-      alert('Erro!', ZELOR_NO_MESSAGE),
-      alert('Erro!', ZELOR_NO_CONNECTION),
-    ),
+    shown: RESET_SHOWN,
+    // Nothing is read from a reset's answer: any object that is not an error body is a success.
+    untrusted: { ...untrustedLike(RESET_SHOWN), empty2xx: 'works' },
   },
 
   // ---- home ----
@@ -529,11 +575,8 @@ const ROWS: Row[] = [
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(3);
       await expect(topPage(page).getByText('NOVA!')).toHaveCount(0);
     },
-    shown: byFault(
-      alert('Erro!', MESSAGE.bolix),
-      alert('Erro!', ZELOR_NO_MESSAGE),
-      alert('Erro!', ZELOR_NO_CONNECTION),
-    ),
+    shown: CRQ_SHOWN,
+    untrusted: untrustedLike(CRQ_SHOWN),
     covered: gerar,
   },
 
@@ -620,11 +663,8 @@ const ROWS: Row[] = [
       await goBack(page);
       await expect(activeStep(page)).toContainText('Fato a denunciar:');
     },
-    shown: byFault(
-      alert('Erro!', 'Erro. : ' + MESSAGE.bolix),
-      alert('Erro!', SEND_REFUSED),
-      alert('Erro!', SEND_UNREACHABLE),
-    ),
+    shown: SEND_SHOWN,
+    untrusted: untrustedLike(SEND_SHOWN),
     covered: enviar,
   },
   {
@@ -829,7 +869,10 @@ const ROWS: Row[] = [
       await expect(title(page)).toContainText('Ouvidoria');
       await expect(mensagem(page)).toHaveValue('Gostaria de saber o horário da inspetoria.');
     },
-    shown: byFault(alert('Erro!', MESSAGE.relay), alert('Erro!', '')),
+    shown: MAIL_SHOWN,
+    // A 2xx with the back office's error body carries no words of the relay.
+    untrusted: { ...untrustedLike(MAIL_SHOWN), errorBody2xx: alert('Erro!', '') },
+    covered: (page) => topPage(page).getByRole('button', { name: 'Enviar' }),
   },
 ];
 
@@ -899,7 +942,8 @@ test.beforeEach(async ({ page }) => {
 
 for (const row of ROWS) {
   test.describe(`${row.screen} · ${row.what} (${row.operation})`, () => {
-    for (const fault of FAULTS) {
+    const faults: Fault[] = [...FAULTS, ...(row.untrusted ? UNTRUSTED : [])];
+    for (const fault of faults) {
       test(fault, async ({ page, sandbox, context }) => {
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
@@ -907,6 +951,8 @@ for (const row of ROWS) {
         page.on('console', (m) => {
           if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
         });
+        // The page's timers run on a clock this test can move: a time-out is reached without waiting for it.
+        if (fault === 'endless') await page.clock.install();
         const answered = answeredRequests(page);
         const ctx: Ctx = { page, sandbox, context, tabs: 0 };
         const perTry = row.requests ?? 1;
@@ -918,11 +964,30 @@ for (const row of ROWS) {
           const box = tapAgain && row.covered ? await row.covered(page).boundingBox() : null;
           await run(ctx);
           if (box) {
-            await page.waitForTimeout(1_000);
+            // The person taps again while the indicator is up, the answer still on its way.
+            await expect(loaderOf(page)).toBeVisible();
             await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
           }
           await expect
             .poll(() => answered(row.operation) - before, { timeout: SLOW_MS + 8_000, intervals: [50] })
+            .toBeGreaterThanOrEqual(perTry);
+        };
+
+        /** A try whose answer never comes: it ends when the page's clock passes the time-out. */
+        const endlessAttempt = async (run: (ctx: Ctx) => Promise<void>) => {
+          const before = answered(row.operation);
+          const sent = (await sandbox.requests(row.operation)).length;
+          ctx.tabs = context.pages().length;
+          await run(ctx);
+          await expect
+            .poll(async () => (await sandbox.requests(row.operation)).length - sent, { intervals: [50] })
+            .toBeGreaterThanOrEqual(perTry);
+          // Half a minute later the request is still waiting: nothing came back yet.
+          await page.clock.fastForward(30_000 - 1_000);
+          expect(answered(row.operation) - before).toBe(0);
+          await page.clock.fastForward(BEYOND_TIMEOUT_MS);
+          await expect
+            .poll(() => answered(row.operation) - before, { timeout: 8_000, intervals: [50] })
             .toBeGreaterThanOrEqual(perTry);
         };
 
@@ -941,15 +1006,24 @@ for (const row of ROWS) {
             expect((await sandbox.requests(row.operation)).length - sentBefore).toBe(perTry);
           }
         } else {
-          await test.step('first try, failing', () => attempt(row.act));
-          await test.step('what the screen says', async () => {
-            await expectShown(page, row.shown[fault]);
-            await dismiss(page, row.shown[fault]);
-            await row.failed?.(ctx);
-          });
-          await sandbox.clearFaults();
-          await test.step('second try, healthy', () => attempt(row.again ?? row.act));
-          await test.step('it went through', () => row.works(ctx));
+          const shown: Shown | 'works' =
+            fault === 'errorBody2xx' || fault === 'empty2xx' || fault === 'endless'
+              ? row.untrusted![fault]
+              : row.shown[fault];
+          await test.step('first try, failing', () =>
+            fault === 'endless' ? endlessAttempt(row.act) : attempt(row.act));
+          if (shown === 'works') {
+            await test.step('such an answer is a success', () => row.works(ctx));
+          } else {
+            await test.step('what the screen says', async () => {
+              await expectShown(page, shown);
+              await dismiss(page, shown);
+              await row.failed?.(ctx);
+            });
+            await sandbox.clearFaults();
+            await test.step('second try, healthy', () => attempt(row.again ?? row.act));
+            await test.step('it went through', () => row.works(ctx));
+          }
         }
 
         await loaderGone(page);

@@ -1,12 +1,13 @@
 import { bundle } from './support/bundle';
 import { dumpBrowserStorage } from './support/storage-dump';
 import { expect, test } from './fixtures';
+import { openLogin } from './support/app';
 
 test.describe('the app in a desktop browser', () => {
   test('starts without the launch overlay and shows the login screen', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto('/');
+    await openLogin(page);
     await expect(page.getByText('Login', { exact: true })).toBeVisible();
     await expect(page.getByTestId('launch-overlay')).toHaveCount(0);
     await expect(page).toHaveTitle('ZELOR-QV');
@@ -40,8 +41,7 @@ test.describe('the app in a desktop browser', () => {
     page.on('console', (m) => {
       if (m.type() === 'error') refused.push(m.text());
     });
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await openLogin(page);
     expect(asked).toHaveLength(1);
     // the page's own request ran (the content policy let it) and the app took its answer
     expect(

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { alertOf, ANA, enterPublic as enterPublicArea, openMenu, signIn, topPage } from './support/app';
+import {
+  alertOf,
+  ANA,
+  enterPublic as enterPublicArea,
+  openMenu,
+  signIn,
+  tapOpeningTab,
+  topPage,
+  reloadApp,
+} from './support/app';
 import { slidesAtRest } from './support/motion';
 
 const OUTDATED =
@@ -96,7 +105,7 @@ test.describe('home screen', () => {
           if (!e.hadRecentInput) w.shifts.push(e.value);
       }).observe({ type: 'layout-shift', buffered: true });
     });
-    await page.reload();
+    await reloadApp(page);
     await expect(shortcutTitles(page)).toHaveText(PUBLIC_SHORTCUTS);
     await expect(topPage(page).locator('swiper-slide.swiper-slide-active')).toHaveCount(1);
     await slidesAtRest(page);
@@ -154,9 +163,8 @@ test.describe('update check', () => {
     const alert = alertOf(page);
     await expect(alert.locator('.alert-title')).toHaveText('Atenção!');
     await expect(alert.locator('.alert-message')).toHaveText(OUTDATED);
-    const popup = page.context().waitForEvent('page');
-    await alert.getByRole('button', { name: 'Ok' }).click();
-    expect((await popup).url()).toBe(site_url);
+    const site = await tapOpeningTab(page, () => alert.getByRole('button', { name: 'Ok' }).click());
+    expect(site.url()).toBe(site_url);
     await expect(alert).toHaveCount(0);
   });
 

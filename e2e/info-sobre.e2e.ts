@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { alertOf, enterPublic, fromMenu, screenShown, topPage } from './support/app';
+import { settled } from './support/motion';
+import { alertOf, enterPublic, fromMenu, screenShown, tapOpeningTab, topPage } from './support/app';
 
 async function openSobre(page: Page) {
   await enterPublic(page);
@@ -41,7 +42,7 @@ test.describe('about the council', () => {
     // At the first position the back column does nothing.
     // A hidden arrow is out of the accessibility tree, but its column still takes the tap.
     await topPage(page).locator('.strip .arrow').first().click();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await visibleLabels(page)).toEqual(['Institucional', 'Diretoria', 'Conselheiros']);
 
     await topPage(page).getByRole('button', { name: 'Próximas categorias' }).click();
@@ -135,9 +136,8 @@ test.describe('about the council', () => {
       'Youtube',
     ]);
     const settings = (await (await page.request.get('/settings.json')).json()) as Record<string, string>;
-    const popup = context.waitForEvent('page');
-    await links.nth(2).click();
-    expect((await popup).url()).toBe(settings['site_tessal']);
+    const site = await tapOpeningTab(page, () => links.nth(2).click());
+    expect(site.url()).toBe(settings['site_tessal']);
     const credits = topPage(page).locator('.credits');
     await expect(credits.locator('h3')).toHaveText('Aplicativo do ZELOR-QV');
     await expect(credits.locator('p')).toHaveText([

@@ -11,6 +11,7 @@ import {
   topPage,
   typeDocument,
   type Person,
+  reloadApp,
 } from './support/app';
 
 const CPF = '123.456.789-09';
@@ -97,7 +98,7 @@ test.describe('sign-in', () => {
   test('after sign-in a reload goes straight home with the registered menu', async ({ page }) => {
     await submitLogin(page, ANA, 'keys');
     await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
-    await page.reload();
+    await reloadApp(page);
     await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
     await expect(page.getByRole('button', { name: 'Entrar' })).toHaveCount(0);
     const menu = await openMenu(page);
@@ -113,7 +114,7 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect(page.getByLabel('CPF/CNPJ')).toHaveValue(CPF);
     await expect(page.getByTestId('name-card')).toHaveText('Ana Albuquerque');
-    await page.reload();
+    await reloadApp(page);
     await expect(page.getByLabel('CPF/CNPJ')).toHaveValue(CPF);
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   });

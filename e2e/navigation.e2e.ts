@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { enterPublic, openConsultas, shortcut, signIn, topPage } from './support/app';
+import { enterPublic, openConsultas, openMenu, shortcut, signIn, titleOf, topPage } from './support/app';
 
 /** The screens of one kind on the stack. */
 const stacked = (page: Page, tag: string) => page.locator(`ion-nav > ${tag}`);
 
 /** Waits until the screen on top has the title, then goes back once, as a person would. */
 async function backFrom(page: Page, title: string) {
-  await expect(topPage(page).locator('ion-title')).toHaveText(title);
+  await expect(titleOf(page)).toHaveText(title);
   await topPage(page).getByRole('button', { name: 'back' }).click({ timeout: 5_000 });
 }
 
@@ -19,9 +19,7 @@ test.describe('a double tap opens one screen', () => {
   }) => {
     await enterPublic(page);
     await sandbox.clearRequests();
-    await topPage(page).getByRole('button', { name: 'menu' }).click();
-    const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
+    const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Notícias' }).dblclick();
     // one back leads home again: there was one news screen
     await backFrom(page, 'Notícias');
@@ -32,13 +30,11 @@ test.describe('a double tap opens one screen', () => {
 
   test('choosing "Notícias" twice in sequence still stacks two news screens', async ({ page }) => {
     await enterPublic(page);
-    const menu = page.locator('ion-menu');
     for (const count of [1, 2]) {
-      await topPage(page).getByRole('button', { name: 'menu' }).click();
-      await expect(menu).toHaveClass(/show-menu/);
+      const menu = await openMenu(page);
       await menu.getByRole('button', { name: 'Notícias' }).click();
       await expect(stacked(page, 'page-noticia')).toHaveCount(count);
-      await expect(topPage(page).locator('ion-title')).toHaveText('Notícias');
+      await expect(titleOf(page)).toHaveText('Notícias');
     }
   });
 
@@ -61,7 +57,7 @@ test.describe('a double tap opens one screen', () => {
   }) => {
     await signIn(page);
     await shortcut(page, 'Serviços Online').dblclick();
-    await expect(topPage(page).locator('ion-title')).toHaveText('Serviços');
+    await expect(titleOf(page)).toHaveText('Serviços');
     await sandbox.clearRequests();
     await topPage(page).locator('ion-item', { hasText: 'Minhas Certidões' }).dblclick();
     await expect.poll(async () => (await sandbox.requests('listCertidaoByCpfCnpj')).length).toBe(3);

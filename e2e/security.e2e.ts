@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { dumpBrowserStorage } from './support/storage-dump';
 import { expect, test } from './fixtures';
+import { openLogin, reloadApp } from './support/app';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -17,7 +18,7 @@ test.describe('content security policy', () => {
         (window as unknown as { reportViolation(v: string): void }).reportViolation(e.violatedDirective),
       ),
     );
-    await page.goto('/');
+    await openLogin(page);
     await expect(page.getByText('Login', { exact: true })).toBeVisible();
 
     const outcome = await page.evaluate(async () => {
@@ -56,7 +57,7 @@ test.describe('the password and its digest', () => {
     page.on('console', (m) => consoleLines.push(m.text()));
     page.on('request', (r) => addresses.push(r.url()));
 
-    await page.goto('/');
+    await openLogin(page);
     await page.getByLabel('CPF/CNPJ').fill('123.456.789-09');
     await page.getByLabel('Senha').fill(PASSWORD);
     await page.getByRole('button', { name: 'Entrar' }).click();
@@ -66,7 +67,7 @@ test.describe('the password and its digest', () => {
     await page.getByText('Minhas Certidões').click();
     await expect(page.locator('page-prof-servico-modal')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 10_000 });
-    await page.reload();
+    await reloadApp(page);
     await expect(page.locator('page-home')).toBeVisible();
 
     const stored = await dumpBrowserStorage(page);

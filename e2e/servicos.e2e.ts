@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { alertOf, ANA, openServices, titleOf, topPage, type Person } from './support/app';
+import { alertOf, ANA, openServices, tapOpeningTab, titleOf, topPage, type Person } from './support/app';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const cards = (page: Page) => topPage(page).locator('article.card');
@@ -144,16 +144,12 @@ test.describe('online services', () => {
     await expect(cards(page)).toHaveCount(1);
   });
 
-  test('an ART PDF is requested with an empty ano and opens in a new tab', async ({
-    page,
-    sandbox,
-    context,
-  }) => {
+  test('an ART PDF is requested with an empty ano and opens in a new tab', async ({ page, sandbox }) => {
     await openService(page, ANA, 'Minhas Arts');
     await sandbox.clearRequests();
-    const tab = context.waitForEvent('page');
-    await cards(page).first().getByRole('button', { name: 'PDF' }).click();
-    const pdfTab = await tab;
+    const pdfTab = await tapOpeningTab(page, () =>
+      cards(page).first().getByRole('button', { name: 'PDF' }).click(),
+    );
     expect(pdfTab.url()).toMatch(/^blob:/);
     const [request] = await sandbox.requests('getArtPDFByNumero');
     expect(paramsOf(request.query)).toEqual([
@@ -166,13 +162,11 @@ test.describe('online services', () => {
     await expect(cards(page)).toHaveCount(4);
   });
 
-  test('a protocol PDF carries its year', async ({ page, sandbox, context }) => {
+  test('a protocol PDF carries its year', async ({ page, sandbox }) => {
     await openService(page, ANA, 'Meus Protocolos');
     await expect(topPage(page).locator('ion-segment-button')).toHaveCount(0);
     await expect(cards(page).first()).toContainText('Localização Atual: Departamento de Registro');
-    const tab = context.waitForEvent('page');
-    await cards(page).first().getByRole('button', { name: 'PDF' }).click();
-    await tab;
+    await tapOpeningTab(page, () => cards(page).first().getByRole('button', { name: 'PDF' }).click());
     const [request] = await sandbox.requests('getProtocoloPDFByNumeroAno');
     expect(paramsOf(request.query)).toEqual([
       ['senha', md5(ANA.senha)],
@@ -262,11 +256,14 @@ test.describe('online services', () => {
     expect(inPage).toBeLessThan(20);
 
     const viewport = topPage(page).locator('cdk-virtual-scroll-viewport');
-    for (let i = 0; i < 4; i++) {
-      await viewport.evaluate((v) => (v.scrollTop = v.scrollHeight));
-      await page.waitForTimeout(200);
-    }
-    await expect(cards(page).last()).toContainText('Número: QV20210504999');
+    // The list measures the cards as they come into view and grows as it goes: a person keeps
+    // flicking to the bottom until the last one shows.
+    await expect
+      .poll(async () => {
+        await viewport.evaluate((v) => (v.scrollTop = v.scrollHeight));
+        return cards(page).last().textContent();
+      })
+      .toContain('Número: QV20210504999');
     expect(await cards(page).count()).toBeLessThan(20);
 
     await searchBox(page).fill('QV20210504999');

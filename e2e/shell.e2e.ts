@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { enterPublic as enterPublicArea, fromMenu, menuOf, topPage } from './support/app';
+import { settled } from './support/motion';
+import { enterPublic as enterPublicArea, fromMenu, menuOf, topPage, reloadApp } from './support/app';
 
 /** An entry of the side menu; resolves once the menu has closed. */
 async function chooseInMenu(page: Page, title: string) {
@@ -42,7 +43,7 @@ test.describe('side menu and navigation stack', () => {
     await expect(page.locator('ion-menu').getByText('Serviços Online')).toHaveCount(0);
     await page.locator('ion-menu').getByRole('button', { name: 'Sair' }).click();
     await expect(page.getByText('Login', { exact: true })).toBeVisible();
-    await page.reload();
+    await reloadApp(page);
     await expect(page.getByText('Login', { exact: true })).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
   });
@@ -53,7 +54,8 @@ test.describe('side menu and navigation stack', () => {
     await page.mouse.down();
     await page.mouse.move(300, 400, { steps: 12 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    // A menu that took the swipe would be sliding in now.
+    await settled(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 });

@@ -25,7 +25,8 @@ export function isListeningHost(
   const m = /^(\[[0-9a-fA-F:.]{2,45}\]|[^:[\]]{1,253}):(\d{1,5})$/.exec(host);
   if (!m || Number(m[2]) !== listening.port) return false;
   const name = m[1].toLowerCase().replace(/^\[|\]$/g, '');
-  const loopback = (a: string) => a === '::1' || a.startsWith('127.');
+  // Only IP literals: a name such as "127.0.0.1.example" may resolve anywhere.
+  const loopback = (a: string) => a === '::1' || /^127(\.\d{1,3}){3}$/.test(a);
   const ipLiteral = /^(\d{1,3}\.){3}\d{1,3}$/.test(name) || name.includes(':');
   if (name === listening.address) return true;
   if (loopback(listening.address)) return name === 'localhost' || loopback(name);

@@ -111,6 +111,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 300 },
+    // A request that is not HTTP at all (no address to tell the service by): the back office's
+    // error shape, which is what most of these addresses answer in.
+    clientErrorHandler: (err, socket) => {
+      if ((err as { code?: string }).code === 'ECONNRESET' || socket.destroyed) return;
+      const code = (err as { code?: string }).code;
+      const [status, label, message] =
+        code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', 'Cabeçalhos grandes demais']
+          : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', 'A requisição demorou demais']
+            : [400, 'Bad Request', 'Requisição inválida'];
+      const body = JSON.stringify(errorBody('bolix', message));
+      const headers = Object.entries({ ...SECURITY_HEADERS, ...SERVICE_CACHE })
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
+      if (socket.writable) {
+        socket.end(
+          `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\n${headers}` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      } else {
+        socket.destroy();
+      }
+    },
     // Rejections by the framework itself (an address that cannot be decoded) answer like the
     // service at that address would.
     frameworkErrors: (err, request, reply) => {

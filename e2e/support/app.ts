@@ -43,10 +43,28 @@ export async function screenShown(page: Page, title: string): Promise<void> {
 
 // ---- entering the app ------------------------------------------------------------------------------
 
+/**
+ * A start loads the scripts, the settings and the stores before the first screen is drawn; on a
+ * machine busy with other work that takes longer than a tap's answer. How fast it starts is for
+ * the benchmarks to tell, not for these tests.
+ */
+const START_MS = 20_000;
+
+/** The app has started: its first screen is on the navigation stack. */
+export async function appStarted(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page').first()).toBeAttached({ timeout: START_MS });
+}
+
+/** Starts the app again in the same tab, as closing and reopening it would. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await appStarted(page);
+}
+
 export async function openLogin(page: Page): Promise<void> {
   // The screen is usable once drawn; pictures and fonts may still be on their way.
   await page.goto('/', { waitUntil: 'domcontentloaded' });
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible({ timeout: START_MS });
 }
 
 /**
@@ -103,6 +121,10 @@ export async function openMenu(page: Page): Promise<Locator> {
   await topPage(page).getByRole('button', { name: 'menu' }).click();
   const menu = menuOf(page);
   await expect(menu).toHaveClass(/show-menu/);
+  // open, not still sliding in
+  await expect
+    .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
   return menu;
 }
 
@@ -135,6 +157,26 @@ export async function openConsultas(page: Page): Promise<void> {
   await enterPublic(page);
   await shortcut(page, 'Consultas').click();
   await expect(titleOf(page)).toHaveText('Consultas');
+}
+
+/**
+ * Taps something that opens a new browser tab and resolves with that tab. The new tab comes to
+ * the front and the browser draws the app's tab, now in the background, at a crawl (an overlay
+ * leaving waits for its frames); a person looks at the app again only once back on its tab, so
+ * the app's tab is brought back to the front before anything on it is checked.
+ */
+export async function tapOpeningTab(page: Page, tap: () => Promise<void>): Promise<Page> {
+  const opened = page.context().waitForEvent('page');
+  await tap();
+  const tab = await opened;
+  await page.bringToFront();
+  return tab;
+}
+
+/** Brings the app's tab back to the front once a tab it opened has come up. */
+export async function backToApp(page: Page, tabsBefore: number): Promise<void> {
+  await expect.poll(() => page.context().pages().length, { intervals: [50] }).toBeGreaterThan(tabsBefore);
+  await page.bringToFront();
 }
 
 // ---- the complaint wizard --------------------------------------------------------------------------

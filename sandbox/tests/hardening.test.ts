@@ -7,6 +7,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../control-types';
 import { isEmail } from '../services/mail';
 import { redactUrl } from '../server';
+import { isListeningHost } from '../hosts';
 import { Recorder } from '../test-mode';
 import { ANA, AUTH, BOLIX, FORM, get, query, startSandbox, type TestSandbox } from './helpers';
 
@@ -278,6 +280,47 @@ describe('framework rejections', () => {
   });
 });
 
+describe('requests that are not HTTP', () => {
+  let sb: TestSandbox;
+  let port = 0;
+  beforeAll(async () => {
+    sb = await startSandbox();
+    await sb.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (sb.app.server.address() as { port: number }).port;
+  });
+  afterAll(() => sb.close());
+
+  const raw = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(text));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    ['a request line that is not HTTP', 'NADA DISSO\r\n\r\n', 400, 'Requisição inválida'],
+    [
+      'a header without a colon',
+      'GET / HTTP/1.1\r\nHost: x\r\nsem dois pontos\r\n\r\n',
+      400,
+      'Requisição inválida',
+    ],
+    [
+      'headers too large',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Cabeçalhos grandes demais',
+    ],
+  ])("%s is answered in the service's error shape", async (_name, text, status, message) => {
+    const answer = await raw(text);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(answer).toContain('X-Content-Type-Options: nosniff');
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ error: { message } });
+  });
+});
+
 describe('the control API', () => {
   let sb: TestSandbox;
   let port = 0;
@@ -326,6 +369,26 @@ describe('the control API', () => {
       headers: { host: host.replace('PORT', String(port)) },
     });
     expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('Host names of the listening address', () => {
+  it.each([
+    ['127.0.0.1:8100', { address: '127.0.0.1', port: 8100 }, true],
+    ['localhost:8100', { address: '127.0.0.1', port: 8100 }, true],
+    ['[::1]:8100', { address: '127.0.0.1', port: 8100 }, true],
+    ['LOCALHOST:8100', { address: '::1', port: 8100 }, true],
+    ['localhost:8101', { address: '127.0.0.1', port: 8100 }, false],
+    ['atacante.exemplo:8100', { address: '127.0.0.1', port: 8100 }, false],
+    ['127.0.0.1.nip.exemplo:8100', { address: '127.0.0.1', port: 8100 }, false],
+    ['192.168.0.7:8100', { address: '127.0.0.1', port: 8100 }, false],
+    ['192.168.0.7:8100', { address: '0.0.0.0', port: 8100 }, true],
+    ['atacante.exemplo:8100', { address: '0.0.0.0', port: 8100 }, false],
+    ['10.0.0.2:8100', { address: '10.0.0.2', port: 8100 }, true],
+    ['localhost:8100', { address: '10.0.0.2', port: 8100 }, false],
+    ['', { address: '127.0.0.1', port: 8100 }, false],
+  ])('%j names %j: %s', (host, listening, expected) => {
+    expect(isListeningHost(host, listening)).toBe(expected);
   });
 });
 

@@ -5,7 +5,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { CallLog, provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
+import { CallLog, FakePushClient, provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
+import { PushClient } from '../platform/push-client';
 import { PlatformName } from '../platform/device';
 import { MyApp } from './app.component';
 import { AppEvents } from './app-events';
@@ -248,6 +249,24 @@ describe('MyApp', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(app.showSplash()).toBe(false);
       expect(TestBed.inject(Metodos).package_new).toBe('br.pkg.android');
+    });
+
+    it('a push received in the foreground shows its title and body as plain text', async () => {
+      vi.useFakeTimers();
+      const { log } = setUp('android');
+      await vi.advanceTimersByTimeAsync(0);
+      const metodos = TestBed.inject(Metodos);
+      const alerta = vi.spyOn(metodos, 'alerta').mockImplementation(() => undefined);
+      const push = TestBed.inject(PushClient) as FakePushClient;
+      expect(log.names()).toContain('push');
+      push.options!.onForeground(
+        'Aviso <b>já</b>',
+        '<img src=x onerror="alert(1)"> & <a href="https://x.test">veja</a>',
+      );
+      expect(alerta).toHaveBeenCalledWith(
+        '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; &amp; &lt;a href=&quot;https://x.test&quot;&gt;veja&lt;/a&gt;',
+        'Aviso <b>já</b>',
+      );
     });
 
     it('on a desktop the overlay is never shown; a failed update read changes nothing', async () => {

@@ -38,6 +38,7 @@ import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
 import { Metodos } from './metodos';
 import { Navigation } from './navigation';
 import { Pessoa } from '../shared/pessoa';
+import { plainText } from '../shared/plain-text';
 import { Overlays } from '../shared/overlays';
 import { UpdateRecord } from '../shared/update-record';
 
@@ -163,7 +164,9 @@ export class MyApp implements AfterViewInit {
       this.push.start({
         appId: this.metodos.push_app_id,
         senderId: this.metodos.push_sender_id,
-        onForeground: (title, body) => this.metodos.alerta(body, title),
+        // The alert's title is plain text already; its message is rich text, so the body is escaped.
+        onForeground: (title, body) =>
+          this.metodos.alerta(plainText(String(body ?? '')), String(title ?? '')),
       }),
     );
     step(() =>

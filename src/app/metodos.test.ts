@@ -11,6 +11,7 @@ import {
   FakeDocumentFiles,
   FakeKeyValueStore,
   provideFakePlatform,
+  TEST_SETTINGS,
 } from '../testing/fake-platform';
 import { Metodos } from './metodos';
 import { Pessoa } from '../shared/pessoa';
@@ -202,6 +203,19 @@ describe('Metodos', () => {
     });
   });
 
+  describe('photo address', () => {
+    it.each([
+      ['26087512345', '26087512345'],
+      [26087512345, '26087512345'],
+      ['123&rnp=999', '123%26rnp%3D999'],
+      ['12 34#x', '12%2034%23x'],
+      [undefined, ''],
+    ])('the number %j goes into the address as one value: %s', (registro, encoded) => {
+      setUp();
+      expect(TestBed.inject(Metodos).fotoUrl(registro)).toBe(TEST_SETTINGS.webserviceFoto + encoded);
+    });
+  });
+
   describe('openPdf', () => {
     it('decodes Base64 with white space, writes name.pdf into the document folder and opens it', async () => {
       setUp();
@@ -211,6 +225,30 @@ describe('Metodos', () => {
       expect([...files.files.keys()]).toEqual(['docs/ZELOR-QV/2024001.pdf']);
       expect(new TextDecoder().decode(files.files.get('docs/ZELOR-QV/2024001.pdf'))).toBe('%PDF-1.4');
       expect(files.opened).toEqual([{ location: 'docs/ZELOR-QV/2024001.pdf', mimeType: 'application/pdf' }]);
+    });
+
+    it.each([
+      ['after', (m: Metodos) => (m.openPdf(btoa('%PDF-1.4'), '7', 'Denuncia'), m.loader_dismiss())],
+      ['before', (m: Metodos) => (m.loader_dismiss(), m.openPdf(btoa('%PDF-1.4'), '7', 'Denuncia'))],
+    ])('the indicator hidden %s the call has gone before the document opens', async (_order, act) => {
+      setUp();
+      const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
+      let gone = (): void => undefined;
+      loadingCtrl.create.mockImplementationOnce(async () => {
+        const leaving = new FakeLoading();
+        leaving.dismiss = vi.fn(() => new Promise<undefined>((done) => (gone = () => done(undefined))));
+        return leaving;
+      });
+      const m = TestBed.inject(Metodos);
+      m.loader_present();
+      await flush();
+      act(m);
+      await flush();
+      expect([...files.files.keys()]).toEqual(['docs/ZELOR-QV/7.pdf']);
+      expect(files.opened).toEqual([]);
+      gone();
+      await flush();
+      expect(files.opened).toEqual([{ location: 'docs/ZELOR-QV/7.pdf', mimeType: 'application/pdf' }]);
     });
 
     it('writing the same name twice leaves one file with the second document', async () => {
@@ -229,6 +267,8 @@ describe('Metodos', () => {
       ['..', 'documento.pdf'],
       ['a/b\\c', 'a_b_c.pdf'],
       ['', 'documento.pdf'],
+      ['certidao\u202Efdp.exe', 'certidaofdp.exe.pdf'],
+      ['\u2067boleto\u2069\u200F 2026\u061C\u200E\u202A\u202B\u202C\u202D\u2066\u2068', 'boleto 2026.pdf'],
     ])('keeps the server name %j inside the folder as %j', async (nome, fileName) => {
       setUp();
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;

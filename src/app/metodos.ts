@@ -52,6 +52,8 @@ export class Metodos {
   package_new: string | undefined;
   storage = '';
   private loading: Promise<HTMLIonLoadingElement> | undefined;
+  /** The last indicator asked to go, on its way out; settled once it has gone. */
+  private leaving: Promise<unknown> = Promise.resolve();
 
   constructor() {
     // the record arrives later; readers of the login state wait on the store themselves
@@ -76,7 +78,7 @@ export class Metodos {
     const loading = this.loading;
     if (!loading) return;
     this.loading = undefined;
-    loading.then((l) => l.dismiss()).catch(() => undefined);
+    this.leaving = loading.then((l) => l.dismiss()).catch(() => undefined);
   }
 
   // ---- alerts ------------------------------------------------------------------------------------
@@ -118,7 +120,8 @@ export class Metodos {
 
   /** The picture address of a professional's registration number. */
   fotoUrl(registro: unknown): string {
-    return this.webserviceFoto + String(registro ?? '');
+    // The number is one query value: whatever it holds, it cannot add or end a parameter.
+    return this.webserviceFoto + encodeURIComponent(String(registro ?? ''));
   }
 
   // ---- documents ---------------------------------------------------------------------------------
@@ -137,6 +140,11 @@ export class Metodos {
       const bytes = new Uint8Array(binary.length);
       for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
       const location = await this.documents.write(folder, `${safeFileName(nome)}.pdf`, bytes);
+      // The document comes up over the app (a browser tab, a viewer app), and the screen under it
+      // stops drawing: an indicator still appearing or leaving then waits for the person to come
+      // back, or, without animations, stays for good. The callers hide theirs together with this
+      // call; the document opens once it has gone.
+      await this.leaving;
       await this.documents.open(location, 'application/pdf');
     })().catch((err: unknown) =>
       console.warn('document not opened:', err instanceof Error ? err.message : err),

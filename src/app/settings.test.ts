@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { loadSettings, parseSettings, SettingsError } from './settings';
 import { TEST_SETTINGS } from '../testing/fake-platform';
@@ -61,5 +61,25 @@ describe('settings', () => {
     const s = await loadSettings(fetchFn as unknown as typeof fetch, 'http://host/app/index.html');
     expect(asked).toEqual(['http://host/app/settings.json']);
     expect(s.site_url).toBe(TEST_SETTINGS.site_url);
+  });
+
+  it('a settings file that never arrives is reported after 30 s as unreadable', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetchFn = (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      let outcome: unknown = 'pending';
+      const loading = loadSettings(fetchFn as typeof fetch, BASE).catch((err: unknown) => (outcome = err));
+      await vi.advanceTimersByTimeAsync(29_900);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(200);
+      await loading;
+      expect(outcome).toBeInstanceOf(SettingsError);
+      expect((outcome as Error).message).toBe('Não foi possível ler settings.json.');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

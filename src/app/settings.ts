@@ -88,21 +88,36 @@ export function parseSettings(raw: unknown, baseUrl: string): AppSettings {
   return out as unknown as AppSettings;
 }
 
+/** A settings file that has not arrived by then is reported like one that cannot be read. */
+export const SETTINGS_TIMEOUT_MS = 30_000;
+
 /** Reads settings.json beside index.html. */
 export async function loadSettings(fetchFn: typeof fetch, baseUrl: string): Promise<AppSettings> {
   const address = new URL('settings.json', baseUrl).href;
-  let response: Response;
+  const aborter = new AbortController();
+  const timer = setTimeout(() => aborter.abort(), SETTINGS_TIMEOUT_MS);
   try {
-    response = await fetchFn(address, { cache: 'no-store' });
-  } catch {
-    throw new SettingsError('Não foi possível ler settings.json.');
+    let response: Response;
+    try {
+      response = await fetchFn(address, { cache: 'no-store', signal: aborter.signal });
+    } catch {
+      throw new SettingsError('Não foi possível ler settings.json.');
+    }
+    if (!response.ok) throw new SettingsError(`settings.json não encontrado (HTTP ${response.status}).`);
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      throw new SettingsError('Não foi possível ler settings.json.');
+    }
+    let raw: unknown;
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      throw new SettingsError('settings.json não é um JSON válido.');
+    }
+    return parseSettings(raw, baseUrl);
+  } finally {
+    clearTimeout(timer);
   }
-  if (!response.ok) throw new SettingsError(`settings.json não encontrado (HTTP ${response.status}).`);
-  let raw: unknown;
-  try {
-    raw = JSON.parse(await response.text());
-  } catch {
-    throw new SettingsError('settings.json não é um JSON válido.');
-  }
-  return parseSettings(raw, baseUrl);
 }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLifecycle } from './app-lifecycle';
 import { AppStore } from './app-store';
 import { Camera } from './camera';
+import { Clipboard } from './clipboard';
 import { CredentialStore } from './credential-store';
 import { Device } from './device';
 import { Dialer } from './dialer';
@@ -29,6 +30,7 @@ const PORTS: [string, unknown][] = [
   ['AppLifecycle', AppLifecycle],
   ['AppStore', AppStore],
   ['Camera', Camera],
+  ['Clipboard', Clipboard],
   ['CredentialStore', CredentialStore],
   ['Device', Device],
   ['Dialer', Dialer],

@@ -51,6 +51,8 @@ import { WebDialer, WebLinkOpener, WebMailer, WebNavigationLauncher } from './we
 import { WebAppLifecycle, WebLaunchScreen, WebPushClient, WebStatusBar } from './web/noop.web';
 import { WebPermissions } from './web/permissions.web';
 import { WebShareSheet } from './web/share.web';
+import { Clipboard } from './clipboard';
+import { WebClipboard } from './web/clipboard.web';
 
 const webPhotos = () => import('./web/photos.web');
 const capacitorPhotos = () => import('./capacitor/photos.capacitor');
@@ -78,6 +80,7 @@ function deferred(load: {
 export function platformProviders(platform = Capacitor.getPlatform()): Provider[] {
   const shared: Provider[] = [
     { provide: KeyValueStore, useFactory: () => new IonicKeyValueStore() },
+    { provide: Clipboard, useFactory: () => new WebClipboard() },
     // No map key: the offline map, with the configured geocoder.
     {
       provide: MapService,
@@ -101,7 +104,7 @@ export function platformProviders(platform = Capacitor.getPlatform()): Provider[
       { provide: Permissions, useClass: CapacitorPermissions },
       { provide: CredentialStore, useClass: CapacitorCredentialStore },
       { provide: DocumentFiles, useFactory: () => new CapacitorDocumentFiles(ios) },
-      { provide: LinkOpener, useClass: CapacitorLinkOpener },
+      { provide: LinkOpener, useFactory: () => new CapacitorLinkOpener() },
       { provide: Mailer, useClass: CapacitorMailer },
       { provide: Dialer, useClass: CapacitorDialer },
       { provide: NavigationLauncher, useFactory: () => new CapacitorNavigationLauncher(ios) },

@@ -4,6 +4,8 @@
  */
 export function safeFileName(nome: unknown): string {
   const cleaned = String(nome ?? '')
+    // Bidirectional controls (a right-to-left override makes "fdp.exe" read "exe.pdf") go altogether.
+    .replace(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_')
     .trim()
     .replace(/^\.+/, '')

@@ -9,6 +9,7 @@ import { Dialer } from '../platform/dialer';
 import { DocumentFiles } from '../platform/document-files';
 import { KeyValueStore, StoredValue } from '../platform/key-value-store';
 import { LaunchScreen } from '../platform/launch-screen';
+import { Clipboard } from '../platform/clipboard';
 import { LinkOpener } from '../platform/link-opener';
 import { Mailer } from '../platform/mailer';
 import { NavigationLauncher } from '../platform/navigation-launcher';
@@ -138,6 +139,17 @@ export class FakeLinkOpener extends LinkOpener {
   }
   open(url: string) {
     return this.log.record('link', url);
+  }
+}
+
+export class FakeClipboard extends Clipboard {
+  failing = false;
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  copy(text: string) {
+    if (this.failing) return Promise.reject(new Error('denied'));
+    return this.log.record('copy', text);
   }
 }
 
@@ -274,6 +286,7 @@ export function provideFakePlatform(
     { provide: CredentialStore, useValue: new FakeCredentialStore() },
     { provide: DocumentFiles, useValue: new FakeDocumentFiles() },
     { provide: LinkOpener, useValue: new FakeLinkOpener(log) },
+    { provide: Clipboard, useValue: new FakeClipboard(log) },
     { provide: Mailer, useValue: new FakeMailer(log) },
     { provide: Dialer, useValue: new FakeDialer(log) },
     { provide: NavigationLauncher, useValue: new FakeNavigationLauncher(log) },

@@ -41,6 +41,7 @@ import { NewsItem } from '../../providers/rest/wire-types';
 import type { Slideshow } from './slides';
 import { glyph } from '../../shared/glyph';
 import { isNewer } from './version';
+import { newsItemsOf } from '../../shared/news-items';
 
 addIcons({ call, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
 
@@ -184,7 +185,7 @@ export class HomePage {
   /** The news feed; a failure leaves the slide area empty. */
   getNoticias(): void {
     this.rest.getNoticias('?limit=1').then((items) => {
-      if (Array.isArray(items)) this.noticias.set(items.filter((i) => i !== null && typeof i === 'object'));
+      if (Array.isArray(items)) this.noticias.set(newsItemsOf(items));
     }, noop);
   }
 

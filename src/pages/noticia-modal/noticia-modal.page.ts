@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons/components';
 import { ellipsisVertical } from 'ionicons/icons';
 
 import { LinkOpener } from '../../platform/link-opener';
+import { tappedLink } from '../../shared/html-links';
 import { Overlays } from '../../shared/overlays';
 import { PopoverPage } from './popover.page';
 
@@ -72,10 +73,7 @@ export class NoticiaModalPage {
 
   /** A link in the article opens outside the app instead of replacing it. */
   followLink(event: MouseEvent): void {
-    const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
-    if (!target) return;
-    event.preventDefault();
-    const href = target.getAttribute('href') ?? '';
-    if (OUTSIDE_LINK.test(href)) void this.links.open(href).catch(() => undefined);
+    const href = tappedLink(event);
+    if (href && OUTSIDE_LINK.test(href)) void this.links.open(href).catch(() => undefined);
   }
 }

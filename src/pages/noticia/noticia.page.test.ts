@@ -51,6 +51,22 @@ describe('NoticiaPage', () => {
     expect(rows()[0].querySelector('ion-label')!.classList).toContain('ion-text-wrap');
   });
 
+  it('skips elements of the feed that are not records', async () => {
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => errors.push(e.error);
+    window.addEventListener('error', onError);
+    try {
+      await open();
+      t.expectOne(TEST_SETTINGS.webserviceNoticias).flush([null, FEED[0], 7, 'texto', [FEED[1]], FEED[1]]);
+      await t.refresh();
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(rows().map((r) => textOf(r.querySelector('ion-label')))).toEqual([FEED[0].title, FEED[1].title]);
+    expect(t.page.noticias()).toEqual([FEED[0], FEED[1]]);
+    expect(errors).toEqual([]);
+  });
+
   it('tapping an item opens the reader with its text, title and date', async () => {
     await open();
     t.expectOne(TEST_SETTINGS.webserviceNoticias).flush(FEED);

@@ -19,6 +19,7 @@ import { Navigation } from '../../app/navigation';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
 import { showList } from '../../shared/content-table';
+import { newsItemsOf } from '../../shared/news-items';
 
 addIcons({ newspaper });
 
@@ -60,7 +61,7 @@ export class NoticiaPage {
     void showList(
       this.metodos,
       () => this.rest.getNoticias('?limit=0'),
-      (items) => this.noticias.set(items),
+      (items) => this.noticias.set(newsItemsOf(items)),
     );
   }
 

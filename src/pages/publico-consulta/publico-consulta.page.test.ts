@@ -3,13 +3,16 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
 import { QrScanner } from '../../platform/qr-scanner';
 import { FakeQrScanner, FakeScanOutcome, provideFakeQrScanner } from '../../testing/fake-qr-scanner';
-import { CallLog, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
+import { Clipboard } from '../../platform/clipboard';
+import { CallLog, FakeClipboard, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { PublicoConsultaPage, SectionKey } from './publico-consulta.page';
 
 // Written out here rather than taken from the code under test.
@@ -29,6 +32,13 @@ function setUp() {
       return { present: vi.fn(async () => undefined) };
     }),
   };
+  const alerts: AlertOptions[] = [];
+  const alertCtrl = {
+    create: vi.fn(async (options: AlertOptions) => {
+      alerts.push(options);
+      return { present: vi.fn(async () => undefined) };
+    }),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -38,6 +48,7 @@ function setUp() {
       provideHttpClientTesting(),
       { provide: Navigation, useValue: navigation },
       { provide: ToastController, useValue: toastCtrl },
+      { provide: AlertController, useValue: alertCtrl },
     ],
   });
   const metodos = TestBed.inject(Metodos);
@@ -77,6 +88,7 @@ function setUp() {
     http,
     navigation,
     toasts,
+    alerts,
     alerta,
     order,
     render,
@@ -395,9 +407,15 @@ describe('PublicoConsultaPage: QR codes', () => {
       [],
     ],
     [
-      'a text that is no web address is handed over unchanged too',
-      { text: 'CARTEIRA 123 QV' },
-      [['link', 'CARTEIRA 123 QV']],
+      'an e-mail address goes to the opener',
+      { text: 'mailto:fiscal@zelor.test' },
+      [['link', 'mailto:fiscal@zelor.test']],
+      [],
+    ],
+    [
+      'a phone address goes to the opener',
+      { text: 'tel:+556434221100' },
+      [['link', 'tel:+556434221100']],
       [],
     ],
     ['a cancelled scan does nothing', { cancel: true }, [], []],
@@ -417,6 +435,64 @@ describe('PublicoConsultaPage: QR codes', () => {
     expect(t.log.calls).toEqual(links);
     expect(t.alerta.mock.calls).toEqual(alerts);
     expect(t.page.Item()).toBe('');
+  });
+});
+
+describe('PublicoConsultaPage: a QR text that is not an address', () => {
+  async function scanned(text: string) {
+    const t = setUp();
+    await t.render();
+    t.scanner.outcomes.push({ text });
+    t.entry('Consulta via QrCode').click();
+    await t.settle();
+    return t;
+  }
+
+  it.each([
+    'CERTIDAO 4521/2026 CHAVE 5F2C-81AB',
+    'CARTEIRA 123 QV',
+    '/app/qv/webservice.php?tabela=sobre',
+    'www.zelor.test/valida',
+    'javascript:alert(document.cookie)',
+    'data:text/html,<b>oi</b>',
+    'intent://scan/#Intent;end',
+    '<img src=x onerror=alert(1)>',
+  ])('%j opens nothing and is shown as plain text', async (text) => {
+    const t = await scanned(text);
+    expect(t.log.calls).toEqual([]);
+    expect(t.alerts).toHaveLength(1);
+    const [alert] = t.alerts;
+    expect(alert.header).toBe('Texto do código');
+    expect(alert.message).toBe('Este código não traz um endereço da internet. O texto dele é:');
+    // The text itself only ever sits in a field's value: it is never read as markup.
+    expect(alert.inputs).toEqual([
+      expect.objectContaining({
+        type: 'textarea',
+        value: text,
+        attributes: expect.objectContaining({ readonly: true }),
+      }),
+    ]);
+    expect((alert.buttons as AlertButton[]).map((b) => b.text)).toEqual(['Fechar', 'Copiar']);
+  });
+
+  it('"Copiar" puts the text on the clipboard and says so', async () => {
+    const t = await scanned('CERTIDAO 4521/2026 CHAVE 5F2C-81AB');
+    const copiar = (t.alerts[0].buttons as AlertButton[]).find((b) => b.text === 'Copiar')!;
+    (copiar.handler as () => void)();
+    await t.settle();
+    expect(t.log.calls).toEqual([['copy', 'CERTIDAO 4521/2026 CHAVE 5F2C-81AB']]);
+    expect(t.toasts.map((o) => o['message'])).toEqual(['Texto copiado para a área de transferência.']);
+  });
+
+  it('a clipboard that refuses leaves the text in its field and says how to copy it', async () => {
+    const t = await scanned('CARTEIRA 123 QV');
+    (TestBed.inject(Clipboard) as FakeClipboard).failing = true;
+    const copiar = (t.alerts[0].buttons as AlertButton[]).find((b) => b.text === 'Copiar')!;
+    (copiar.handler as () => void)();
+    await t.settle();
+    expect(t.toasts.map((o) => o['message'])).toEqual([
+      'Não foi possível copiar o texto. Selecione-o no campo e copie.',
+    ]);
   });
 });
 

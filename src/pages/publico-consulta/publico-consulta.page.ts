@@ -16,13 +16,15 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons/components';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
 import { describeFailure, readErrorBody } from '../../shared/failure';
 import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { LinkOpener } from '../../platform/link-opener';
+import { Clipboard } from '../../platform/clipboard';
+import { LinkOpener, openableAddress } from '../../platform/link-opener';
 import { QrScanner } from '../../platform/qr-scanner';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -125,6 +127,10 @@ export const ENTRIES: readonly Entry[] = [
 /** Shown when a check fails without a message from the back office (no answer at all). */
 export const NO_ANSWER_MESSAGE = 'Não foi possível falar com o serviço de consultas';
 export const QR_FAILURE = 'Não foi possível ler o código escaneado';
+export const QR_TEXT_TITLE = 'Texto do código';
+export const QR_TEXT_MESSAGE = 'Este código não traz um endereço da internet. O texto dele é:';
+export const QR_COPIED = 'Texto copiado para a área de transferência.';
+export const QR_NOT_COPIED = 'Não foi possível copiar o texto. Selecione-o no campo e copie.';
 
 /** The toast of a failed check: the back office's message, or our sentence without one. */
 function checkFailureText(body: unknown): string {
@@ -169,6 +175,8 @@ export class PublicoConsultaPage {
   private readonly toastCtrl = inject(ToastController);
   private readonly scanner = inject(QrScanner);
   private readonly links = inject(LinkOpener);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly clipboard = inject(Clipboard);
 
   readonly entries = ENTRIES;
 
@@ -263,7 +271,10 @@ export class PublicoConsultaPage {
     this.metodos.loader_dismiss();
   }
 
-  /** Reads a QR code and hands its text, unchanged, to the system browser. */
+  /**
+   * Reads a QR code. An absolute web, e-mail or phone address goes to the system browser (a new tab
+   * on a desktop); any other text is shown as it is, with a way to copy it, and opens nothing.
+   */
   async getQrCode(): Promise<void> {
     let text: string | undefined;
     try {
@@ -275,11 +286,49 @@ export class PublicoConsultaPage {
     }
     // A code without any text has nothing to open.
     if (text === undefined || text === '') return;
+    if (openableAddress(text) === undefined) {
+      await this.showScannedText(text);
+      return;
+    }
+    // Handed over as read; the opener checks it again and opens exactly what it checked.
     await this.links
       .open(text)
       .catch((err: unknown) =>
         console.warn('scanned address not opened:', err instanceof Error ? err.message : err),
       );
+  }
+
+  /** The text in a read-only field (plain text, selectable), with "Copiar" and "Fechar". */
+  private async showScannedText(text: string): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({
+        header: QR_TEXT_TITLE,
+        message: QR_TEXT_MESSAGE,
+        inputs: [
+          {
+            name: 'texto',
+            type: 'textarea',
+            value: text,
+            attributes: { readonly: true, 'aria-label': 'Texto do código' },
+          },
+        ],
+        buttons: [
+          { text: 'Fechar', role: 'cancel' },
+          {
+            text: 'Copiar',
+            handler: () => {
+              this.clipboard.copy(text).then(
+                () => this.showToast(QR_COPIED),
+                () => this.showToast(QR_NOT_COPIED),
+              );
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (err) {
+      console.warn('scanned text not shown:', err instanceof Error ? err.message : err);
+    }
   }
 
   goProfissional(): void {

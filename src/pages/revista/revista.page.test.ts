@@ -50,6 +50,11 @@ describe('RevistaPage', () => {
     expect(t.log.calls).toEqual(calls);
   });
 
+  it('skips elements of the feed that are not records', async () => {
+    await openWith((r) => r.flush([null, ...FEED.slice(0, 1), 3, null]));
+    expect(rows().map((r) => textOf(r.querySelector('h2')))).toEqual([FEED[0].title]);
+  });
+
   it('a failed feed hides the loader and shows nothing', async () => {
     await openWith((r) => r.flush({ mensagem: 'x' }, { status: 503, statusText: 'Indisponível' }));
     expect(rows()).toHaveLength(0);

@@ -19,6 +19,7 @@ import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
 import { showList } from '../../shared/content-table';
+import { newsItemsOf } from '../../shared/news-items';
 
 addIcons({ newspaper });
 
@@ -62,7 +63,7 @@ export class RevistaPage {
     void showList(
       this.metodos,
       () => this.rest.getNoticias('revistas'),
-      (items) => this.revistas.set(items),
+      (items) => this.revistas.set(newsItemsOf(items)),
     );
   }
 

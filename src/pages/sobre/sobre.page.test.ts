@@ -233,13 +233,53 @@ describe('SobrePage', () => {
       expect(cards[1].querySelector('.html-text h3')?.textContent).toBe('Missão');
     });
 
+    it.each([
+      [
+        'an address on the web',
+        'https://www.zelor.test/historia',
+        [['link', 'https://www.zelor.test/historia']],
+      ],
+      ['an e-mail address', 'mailto:presidencia@zelor.test', [['link', 'mailto:presidencia@zelor.test']]],
+      [
+        'a relative address',
+        '/app/qv/webservice.php?tabela=sobre',
+        [['link', '/app/qv/webservice.php?tabela=sobre']],
+      ],
+      [
+        'a neutralised script address',
+        'unsafe:javascript:alert(1)',
+        [['link', 'unsafe:javascript:alert(1)']],
+      ],
+    ])(
+      'a link to %s in the institutional text goes to the link opener, never followed here',
+      async (_w, href, calls) => {
+        await loadAll({
+          sobre: (r) => r.flush([{ ...SOBRE, institucional: `<p><a href="${href}"><b>ver</b></a></p>` }]),
+        });
+        const inner = t.el.querySelector('ion-card.institucional .html-text b')!;
+        const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+        inner.dispatchEvent(click);
+        expect(click.defaultPrevented).toBe(true);
+        expect(t.log.calls).toEqual(calls);
+      },
+    );
+
+    it('a tap on the institutional text outside a link does nothing', async () => {
+      await loadAll({ sobre: (r) => r.flush([{ ...SOBRE, institucional: '<p><b>texto</b></p>' }]) });
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      t.el.querySelector('ion-card.institucional .html-text b')!.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(false);
+      expect(t.log.calls).toEqual([]);
+    });
+
     it('diretoria: photo from carteira as received, name, office and title', async () => {
       await loadAll();
       await show('diretoria');
       const items = [...t.el.querySelectorAll<HTMLElement>('.diretoria ion-item')];
       expect(items.map((i) => i.querySelector('ion-avatar img')?.getAttribute('src'))).toEqual([
         FOTO + '1601234567',
-        FOTO + ' 16-0765 ',
+        // As received, encoded as one query value.
+        FOTO + '%2016-0765%20',
       ]);
       expect(items.map((i) => [...i.querySelectorAll('h2, p')].map((e) => textOf(e)))).toEqual([
         ['Rita Farias', 'Presidente', 'Engenheira Civil'],

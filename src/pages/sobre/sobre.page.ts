@@ -23,6 +23,7 @@ import { chevronBack, chevronForward, people, personCircle } from 'ionicons/icon
 import { Metodos } from '../../app/metodos';
 import { SETTINGS } from '../../app/settings';
 import { LinkOpener } from '../../platform/link-opener';
+import { tappedLink } from '../../shared/html-links';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { showContentTable } from '../../shared/content-table';
@@ -183,6 +184,12 @@ export class SobrePage {
   open(url: string | undefined): void {
     if (!url) return;
     this.links.open(url).catch(() => undefined);
+  }
+
+  /** A link in the institutional text opens outside the app instead of replacing it. */
+  followLink(event: Event): void {
+    const href = tappedLink(event);
+    if (href) this.open(href);
   }
 
   private moveTo(position: number): void {

@@ -4,15 +4,23 @@ import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 
 import { Dialer } from '../dialer';
-import { LinkOpener } from '../link-opener';
+import { LinkOpener, openableAddress } from '../link-opener';
 import { Mailer } from '../mailer';
 import { NavigationLauncher } from '../navigation-launcher';
 import { ShareSheet } from '../share-sheet';
 
+type UrlLauncher = Pick<typeof AppLauncher, 'openUrl'>;
+
 /** The system browser, outside the app's web view. */
 export class CapacitorLinkOpener extends LinkOpener {
-  open(url: string): Promise<void> {
-    return AppLauncher.openUrl({ url }).then(() => undefined);
+  constructor(private readonly launcher: UrlLauncher = AppLauncher) {
+    super();
+  }
+
+  async open(url: string): Promise<void> {
+    const address = openableAddress(url);
+    if (address === undefined) return;
+    await this.launcher.openUrl({ url: address });
   }
 }
 
@@ -31,8 +39,6 @@ export interface CallNumberPlugin {
     bypassAppChooser: boolean,
   ): void;
 }
-
-type UrlLauncher = Pick<typeof AppLauncher, 'openUrl'>;
 
 function installedCallPlugin(): CallNumberPlugin | undefined {
   return (globalThis as { plugins?: { CallNumber?: CallNumberPlugin } }).plugins?.CallNumber;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { NavigationLauncher } from '../navigation-launcher';
-import { WebDialer, WebMailer, WebNavigationLauncher } from './links.web';
+import { CapacitorLinkOpener } from '../capacitor/links.capacitor';
+import { WebDialer, WebLinkOpener, WebMailer, WebNavigationLauncher } from './links.web';
 
 /** The links the adapters follow, without letting jsdom navigate. */
 function followedLinks() {
@@ -40,5 +41,71 @@ describe('desktop hand-over adapters', () => {
     const address = new URL(links[0].href);
     expect(address.searchParams.get('destination')).toBe('-7.5,-35.25');
     expect(address.searchParams.has('origin')).toBe(false);
+  });
+});
+
+describe('link openers', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const OPENED = [
+    'https://www.zelorqv.org.br/legislacao/lei-5194.pdf',
+    'http://servicos.zelorqv.org.br/certidao?numero=4521&chave=5F2C-81AB',
+    'mailto:ouvidoria@zelorqv.org.br',
+    'tel:+556434221100',
+  ];
+  const IGNORED = [
+    'javascript:alert(1)',
+    ' JavaScript:alert(document.domain)',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'blob:https://exemplo.test/1234',
+    'CERTIDAO 4521/2026 CHAVE 5F2C-81AB',
+    '/app/qv/webservice.php?tabela=sobre',
+    'legislacao/lei.pdf',
+    '//outro.exemplo/pagina',
+    'https://',
+    'http:foo',
+    'https:/exemplo.test',
+    '',
+  ];
+
+  it.each(OPENED)('the desktop opener opens %s in a new tab', async (url) => {
+    const links = followedLinks();
+    await new WebLinkOpener().open(url);
+    expect(links).toEqual([{ href: url, target: '_blank', rel: 'noopener noreferrer' }]);
+  });
+
+  it.each(IGNORED)('the desktop opener ignores %j', async (url) => {
+    const links = followedLinks();
+    await new WebLinkOpener().open(url);
+    expect(links).toEqual([]);
+  });
+
+  it.each(OPENED)('the phone opener hands %s to the system', async (url) => {
+    const urls: string[] = [];
+    await new CapacitorLinkOpener({ openUrl: async ({ url }) => (urls.push(url), { completed: true }) }).open(
+      url,
+    );
+    expect(urls).toEqual([url]);
+  });
+
+  it.each(IGNORED)('the phone opener ignores %j', async (url) => {
+    const urls: string[] = [];
+    await new CapacitorLinkOpener({ openUrl: async ({ url }) => (urls.push(url), { completed: true }) }).open(
+      url,
+    );
+    expect(urls).toEqual([]);
+  });
+
+  it.each([
+    ['  https://exemplo.test/a  ', 'https://exemplo.test/a'],
+    ['HTTPS://EXEMPLO.TEST/', 'https://exemplo.test/'],
+    ['https://exemplo.test/a b', 'https://exemplo.test/a%20b'],
+  ])('%j is opened as the parser writes it: %s', async (given, opened) => {
+    const links = followedLinks();
+    await new WebLinkOpener().open(given);
+    expect(links.map((l) => l.href)).toEqual([opened]);
   });
 });

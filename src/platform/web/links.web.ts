@@ -1,5 +1,5 @@
 import { Dialer } from '../dialer';
-import { LinkOpener } from '../link-opener';
+import { LinkOpener, openableAddress } from '../link-opener';
 import { Mailer } from '../mailer';
 import { NavigationLauncher } from '../navigation-launcher';
 
@@ -16,7 +16,8 @@ function followLink(href: string, newTab: boolean): void {
 /** A new browser tab, never the app's own page. */
 export class WebLinkOpener extends LinkOpener {
   open(url: string): Promise<void> {
-    followLink(url, true);
+    const address = openableAddress(url);
+    if (address !== undefined) followLink(address, true);
     return Promise.resolve();
   }
 }

@@ -187,6 +187,25 @@ describe('OfflineMapService.geocode', () => {
     await expect(answer).rejects.toBeTruthy();
   });
 
+  it('a geocoder that never answers rejects after 30 s, and the request is given up', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setUp();
+      http = t.http;
+      let settled = false;
+      const answer = t.service.geocode({ lat: 1, lng: 2 }).catch(() => (settled = true));
+      const req = t.http.expectOne(`${TEST_SETTINGS.geocoder_url}?latlng=1,2`);
+      await vi.advanceTimersByTimeAsync(29_900);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      await answer;
+      expect(settled).toBe(true);
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('without a geocoder address it rejects and asks nothing', async () => {
     const t = setUp('');
     http = t.http;

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 
 import { PLATFORM_SETTINGS } from '../platform-settings';
 import { GeocoderResult, MapMarker, MapOptions, MapService, MapView } from '../map-service';
@@ -382,6 +382,9 @@ interface GeocoderAnswer {
   error_message?: string;
 }
 
+/** A geocoder that has not answered by then never will: the picker goes on without an address. */
+export const GEOCODER_TIMEOUT_MS = 30_000;
+
 /** The offline map, with reverse geocoding through the configured geocoder address. */
 export class OfflineMapService extends MapService {
   private readonly http = inject(HttpClient);
@@ -395,7 +398,9 @@ export class OfflineMapService extends MapService {
     if (!this.geocoderUrl) throw new Error('no geocoder configured');
     const glue = this.geocoderUrl.includes('?') ? '&' : '?';
     const address = `${this.geocoderUrl}${glue}latlng=${point.lat},${point.lng}`;
-    const answer = await firstValueFrom(this.http.get<GeocoderAnswer>(address));
+    const answer = await firstValueFrom(
+      this.http.get<GeocoderAnswer>(address).pipe(timeout({ first: GEOCODER_TIMEOUT_MS })),
+    );
     if (answer?.status === 'ZERO_RESULTS') return [];
     if (answer?.status !== 'OK' || !Array.isArray(answer.results)) {
       throw new Error(answer?.error_message ?? `geocoder status ${answer?.status}`);

@@ -385,3 +385,43 @@ describe('RestProvider', () => {
     req.flush('{}');
   });
 });
+
+describe('RestProvider time-outs as deployed', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [
+      'a read',
+      (rest: RestProvider) => rest.getItemBolix('listConselheiroAtivo'),
+      BOLIX + 'listConselheiroAtivo',
+      30_000,
+    ],
+    ['a write', (rest: RestProvider) => rest.setItemBolix('saveCRQ', 'x=1'), BOLIX + 'saveCRQ', 180_000],
+    ['the complaint', (rest: RestProvider) => rest.sendDenuncia({}), BOLIX + 'saveDenuncia', 180_000],
+    ['the mail', (rest: RestProvider) => rest.sendMail({}), TEST_SETTINGS.webserviceEmail, 180_000],
+  ] as const)('%s waits %i ms, no more', async (_name, run, url, wait) => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: Metodos, useValue: loader },
+      ],
+    });
+    const rest = TestBed.inject(RestProvider);
+    const http = TestBed.inject(HttpTestingController);
+    let settled = false;
+    const result = run(rest).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const req = http.expectOne(url);
+    await vi.advanceTimersByTimeAsync(wait - 100);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await result;
+    expect(settled).toBe(true);
+    expect(req.cancelled).toBe(true);
+  });
+});

@@ -5,13 +5,16 @@ export interface RequestTimeouts {
   /** Reads: lists, checks, PDFs, content tables, the news feed. */
   read: number;
   /**
-   * Writes: the largest is a complaint with three photos (about 1.3 MB on the wire, see the
-   * README), which a 2G/EDGE uplink of 100 kbit/s carries in under two minutes.
+   * Writes: the largest is a complaint with three photos. A photo is a JPEG of at most 1600 px at
+   * quality 50: 220 kB for a photo-like picture, 736 kB for pure noise (the worst case) measured in
+   * Chromium; as Base64, percent-encoded, three of them are 0.94 MB typically and 3.1 MB at worst.
+   * At 180 s the worst case still goes through an uplink of 140 kbit/s (EDGE), a typical one
+   * through 42 kbit/s.
    */
   write: number;
 }
 
-export const DEFAULT_TIMEOUTS: RequestTimeouts = { read: 30_000, write: 150_000 };
+export const DEFAULT_TIMEOUTS: RequestTimeouts = { read: 30_000, write: 180_000 };
 
 /** Unit tests provide shorter ones; the app always uses the defaults. */
 export const REQUEST_TIMEOUTS = new InjectionToken<RequestTimeouts>('request time-outs', {
