@@ -64,6 +64,9 @@ describe('SlideClock', () => {
     wire(clock);
     vi.advanceTimersByTime(3000);
     clock.focus();
+    // a move made from the keyboard, and the screen shown again, while the focus stays
+    clock.moved();
+    clock.resume();
     vi.advanceTimersByTime(20_000);
     expect(advance).toHaveBeenCalledTimes(0);
     clock.blur();
