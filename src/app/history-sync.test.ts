@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { HistorySync } from './history-sync';
 
@@ -228,16 +228,29 @@ describe('HistorySync', () => {
     expect(presses).toEqual(['pop noticia']);
   });
 
-  it('a reload on a stacked screen starts over on the first entry, below the old screens', async () => {
+  it('a reload on a stacked screen starts over where it stands; Back from the root passes the old entries and leaves', async () => {
     const before = new FakeHistory([
+      null,
       { zelorqv: 'earlier', depth: 0 },
       { zelorqv: 'earlier', depth: 1 },
       { zelorqv: 'earlier', depth: 2 },
     ]);
-    const { history, presses, settle } = setUp(before);
+    const { history, app, presses, settle } = setUp(before);
     await settle();
-    expect(history.index).toBe(0);
-    expect(presses).toEqual([]);
+    // No move through the history at start-up: the reloaded entry becomes the root's.
+    expect(history.index).toBe(3);
+    expect(history.entries[3]).not.toEqual({ zelorqv: 'earlier', depth: 2 });
+    app.push('noticia');
+    await settle();
+    expect(history.index).toBe(4);
+    history.back();
+    await settle();
+    expect(history.index).toBe(3);
+    expect(presses).toEqual(['pop noticia']);
+    history.back();
+    // the entry before the app's first one: the app has been left
+    await vi.waitFor(() => expect(history.index).toBe(0));
+    expect(presses).toEqual(['pop noticia']);
   });
 
   it('a reload on the root screen keeps its entry as the first one', async () => {

@@ -17,7 +17,8 @@ const MOVE_TIMEOUT_MS = 1000;
  * Keeps one history entry per screen above the root and per open modal, all at the page's one
  * address, so that the browser's Back (its button, Alt+Left, a mouse's back button) does what the
  * back key does instead of leaving the app. A new root takes the history back to the first entry,
- * so later screens replace the old ones. A reload starts the app afresh at its root.
+ * so later screens replace the old ones. A reload starts the app afresh at its root, on the entry
+ * where the reload happened; the entries below it are passed over by Back.
  */
 export class HistorySync {
   /** Where the browser stands: 0 is the entry of the root screen. */
@@ -36,25 +37,6 @@ export class HistorySync {
   ) {}
 
   start(): void {
-    const before = this.history.state as Partial<Entry> | null;
-    if (typeof before?.zelorqv === 'string' && typeof before.depth === 'number' && before.depth > 0) {
-      // A reload on a stacked screen: the entries under it belong to the page before the reload
-      // and to none of its screens. The app starts over on the first of them, so that Back from
-      // its root leaves it.
-      const depth = before.depth;
-      this.schedule(
-        () =>
-          new Promise<void>((resolve) => {
-            const timer = setTimeout(arrived, MOVE_TIMEOUT_MS);
-            function arrived() {
-              clearTimeout(timer);
-              resolve();
-            }
-            this.win.addEventListener('popstate', arrived, { once: true });
-            this.history.go(-depth);
-          }),
-      );
-    }
     this.schedule(async () => this.history.replaceState(this.entry(0), ''));
     // Neither event bubbles: they are heard on their way down. A screen about to enter tells of
     // the new stack before its animation runs, so a Back pressed meanwhile finds its entry; the
@@ -99,8 +81,12 @@ export class HistorySync {
       this.awaiting.done();
       return;
     }
-    // Not an entry of this page: nothing of it is on the screen.
-    if (!entry) return;
+    if (!entry) {
+      // An entry of the page before a reload: none of its screens exists any more, so Back keeps
+      // going until it leaves the app, as Back from the root does.
+      if (this.isEarlierRun(state)) this.history.back();
+      return;
+    }
     this.schedule(async () => {
       const from = this.depth;
       this.depth = entry.depth;
@@ -139,6 +125,11 @@ export class HistorySync {
 
   private entry(depth: number): Entry {
     return { zelorqv: this.run, depth };
+  }
+
+  private isEarlierRun(state: unknown): boolean {
+    const entry = state as Partial<Entry> | null;
+    return typeof entry?.zelorqv === 'string' && entry.zelorqv !== this.run;
   }
 
   private ours(state: unknown): Entry | undefined {
