@@ -8,6 +8,7 @@ import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from '../shared/cpf-cnpj';
 import { safeFileName } from '../shared/safe-file-name';
 import { Overlays } from '../shared/overlays';
 import { Pessoa } from '../shared/pessoa';
+import { isRecord } from '../shared/record';
 import { SETTINGS } from './settings';
 
 /** Store keys of the login state and the complaint history. */
@@ -243,9 +244,7 @@ function parseRecord(raw: unknown): Pessoa | undefined {
   if (typeof raw !== 'string' || raw === '') return undefined;
   try {
     const value: unknown = JSON.parse(raw);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Pessoa)
-      : undefined;
+    return isRecord(value) ? (value as Pessoa) : undefined;
   } catch {
     return undefined;
   }

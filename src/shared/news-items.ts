@@ -1,7 +1,8 @@
 import type { NewsItem } from '../providers/rest/wire-types';
+import { isRecord } from './record';
 
 /** The records of a news feed answer: anything that is not an object (null, a number, a list) is skipped. */
 export function newsItemsOf(items: unknown): NewsItem[] {
   if (!Array.isArray(items)) return [];
-  return items.filter((i): i is NewsItem => i !== null && typeof i === 'object' && !Array.isArray(i));
+  return items.filter((i): i is NewsItem => isRecord(i));
 }

@@ -12,13 +12,14 @@ import { AppEvents } from '../../app/app-events';
 import { hasLetters } from '../../shared/cpf-cnpj';
 import { Metodos, StoreKeys } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { Pessoa, tipoPessoaOf, TipoPessoa } from '../../shared/pessoa';
+import { tipoPessoaOf, TipoPessoa } from '../../shared/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { Overlays } from '../../shared/overlays';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
+import { isRecord } from '../../shared/record';
 
 addIcons({
   'person-circle': personCircle,
@@ -38,10 +39,6 @@ export const PUBLIC_INFO =
 interface ProfissionalPublico {
   nome?: unknown;
   registroNacional?: unknown;
-}
-
-function isRecord(value: unknown): value is Pessoa {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const noop = () => undefined;

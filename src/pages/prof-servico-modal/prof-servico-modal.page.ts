@@ -37,6 +37,7 @@ import { BuscaAnterior, ListElement, prepare, refinar, sameNumber, textForm } fr
 import { CRQ_SUCESSO, mensagemDeErro } from './documentos';
 import { GroupDef, Grupo, ModeDef, modeOf, shown, TipoModal } from './modes';
 import { CardSlotDirective, VariableSizeScrollDirective } from './variable-size-scroll';
+import { isRecord } from '../../shared/record';
 
 addIcons({ add, 'alert-circle': alertCircle });
 
@@ -66,7 +67,7 @@ const SPINNER_MS = 300;
 const PREPARE_MS = 600;
 
 function isElement(value: unknown): value is ListElement {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 function termOf(event: BuscaEvent | Event): string {

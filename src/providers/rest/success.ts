@@ -1,13 +1,11 @@
+import { isRecord } from '../../shared/record';
+
 /**
  * What a 2xx answer must carry to count as a success, for the operations whose answer the app
  * keeps or announces. A body without it (an error body sent with 200, `{}`, `null`, an array)
  * takes the caller's failure path like any other failed exchange. The sandbox's contract tests
  * check its own answers against these same rules.
  */
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A text with something besides blanks, or a finite number. */
 export function isFilled(value: unknown): boolean {
