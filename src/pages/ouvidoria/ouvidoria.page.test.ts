@@ -118,7 +118,7 @@ describe('OuvidoriaPage', () => {
       await type('email', 'outro@x.test');
       await type('contato', '(83) 99999-0000');
       await type('mensagem', 'Olá');
-      t.page.ionViewDidEnter();
+      t.page.ionViewWillEnter();
       await t.render();
       expect(t.page.form()).toEqual({
         nome: ANA.nome,
@@ -129,10 +129,27 @@ describe('OuvidoriaPage', () => {
       });
     });
 
+    it('what is typed while the screen slides in stays, in the field and in the message', async () => {
+      await open(ANA);
+      // Ionic's order on every entry: will-enter, the slide (a person may already type), did-enter
+      const hooks = t.page as unknown as Record<string, (() => void) | undefined>;
+      hooks['ionViewWillEnter']?.();
+      await type('nome', 'Ana B. Albuquerque');
+      hooks['ionViewDidEnter']?.();
+      await t.render();
+      expect((field('nome') as HTMLIonInputElement).value).toBe('Ana B. Albuquerque');
+      await send();
+      expect(sentBody(t.expectOne(RELAY))).toEqual({
+        nome: 'Ana B. Albuquerque',
+        email: ANA.email,
+        cpf: ANA.cpfcnpj,
+      });
+    });
+
     it('coming back without a person changes nothing', async () => {
       await open();
       await type('nome', 'Visitante');
-      t.page.ionViewDidEnter();
+      t.page.ionViewWillEnter();
       expect(t.page.form()).toEqual({ nome: 'Visitante' });
     });
   });

@@ -90,8 +90,12 @@ export class OuvidoriaPage {
     this.checkPessoa();
   }
 
-  /** Runs every time the screen becomes the active one, the first time included. */
-  ionViewDidEnter(): void {
+  /**
+   * Runs every time the screen is about to be shown, the first time included: before it slides in,
+   * so that nothing a person types while it slides can be overwritten (the field would keep the
+   * typed text while the form held the person's, and the message would carry what was not shown).
+   */
+  ionViewWillEnter(): void {
     this.checkPessoa();
   }
 
