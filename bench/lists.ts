@@ -3,6 +3,9 @@
  * against its 50 issued certificates, in Chromium with the CPU slowed four times.
  *
  *   npm run bench:lists            (RUNS=5 for more runs, CHROME_PATH for another Chromium)
+ *   WWW=/tmp/before,www npm run bench:lists
+ *                                  (builds to compare, run round-robin so the machine's load falls
+ *                                  on each alike; a report per build)
  *
  * For each group it reports the time from the list's answer to the first cards painted, the time
  * from a keystroke in "Busca" to the filtered list painted, and the JS heap once the list is shown.
@@ -11,7 +14,7 @@
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
@@ -50,6 +53,8 @@ const REFERENCE: Scenario = {
 interface RunResult {
   answerToCards: number;
   keystrokes: number[];
+  /** The same keystrokes counted to the frame after the one that showed them (the earlier reading). */
+  keystrokesLate: number[];
   heapMb: number;
   cards: number;
 }
@@ -94,11 +99,18 @@ interface Sandbox {
   stop: () => void;
 }
 
-function startSandbox(): Promise<Sandbox> {
+function startSandbox(www: string): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelor-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_TEST_MODE: '1', SANDBOX_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SANDBOX_TEST_MODE: '1',
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_WWW: www,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = () => {
@@ -161,13 +173,38 @@ function answerTime(request: string): number | undefined {
 /**
  * Arms the watch of one keystroke: its keydown time, and the moment after the frame that shows the
  * last change the keystroke made to the list (the spinner going away 300 ms later does not count).
+ *
+ * The frame that shows a change is the next rendering after it, which may be the one already under
+ * way: a change made in an animation-frame callback is painted in that same frame. So the watch
+ * resizes a 1-pixel sentinel on every change; its resize observer is called in the rendering that
+ * paints the change, and a task queued from there runs once that frame is painted. (Asking for an
+ * animation frame instead would count one frame too many whenever the change itself came from one.)
+ * `late` is that older reading, kept for comparison with earlier figures.
  */
 function armKeystroke(): void {
-  const w = window as unknown as { __key?: { down?: number; painted?: number; done: boolean } };
-  const state: { down?: number; painted?: number; done: boolean } = { done: false };
+  type KeyState = { down?: number; painted?: number; late?: number; done: boolean };
+  const w = window as unknown as { __key?: KeyState; __frameShown?: () => void; __sentinel?: HTMLElement };
+  const state: KeyState = { done: false };
   w.__key = state;
+  if (!w.__sentinel) {
+    const sentinel = document.createElement('div');
+    sentinel.style.cssText =
+      'position:fixed;left:0;top:0;width:1px;height:1px;contain:strict;pointer-events:none';
+    document.body.append(sentinel);
+    new ResizeObserver(() => w.__frameShown?.()).observe(sentinel);
+    w.__sentinel = sentinel;
+  }
+  const sentinel = w.__sentinel;
   const area = document.querySelector('.ion-page:not(.ion-page-hidden) .cards-area') ?? document.body;
   let counting = true;
+  let changed = false;
+  w.__frameShown = () => {
+    if (!changed) return;
+    changed = false;
+    setTimeout(() => {
+      if (counting) state.painted = performance.now();
+    });
+  };
   const onKey = (e: Event) => {
     state.down ??= e.timeStamp;
     document.removeEventListener('keydown', onKey, true);
@@ -188,9 +225,11 @@ function armKeystroke(): void {
       counting = false;
       return;
     }
+    changed = true;
+    sentinel.style.width = sentinel.style.width === '1px' ? '2px' : '1px';
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (counting) state.painted = performance.now();
+        if (counting) state.late = performance.now();
       }),
     );
   });
@@ -255,20 +294,33 @@ async function run(browser: Browser, url: string, scenario: Scenario): Promise<R
     await box.click();
     await page.waitForTimeout(400);
     const keystrokes: number[] = [];
+    const keystrokesLate: number[] = [];
     for (const key of KEYS) {
       await page.evaluate(armKeystroke);
       await page.keyboard.press(key);
       await page.waitForFunction(() => (window as unknown as { __key: { done: boolean } }).__key.done, {
         timeout: 30_000,
       });
-      const { down, painted: shown } = await page.evaluate(
-        () => (window as unknown as { __key: { down?: number; painted?: number } }).__key,
+      const {
+        down,
+        painted: shown,
+        late,
+      } = await page.evaluate(
+        () => (window as unknown as { __key: { down?: number; painted?: number; late?: number } }).__key,
       );
-      if (down === undefined || shown === undefined) throw new Error(`the keystroke "${key}" was not seen`);
+      if (down === undefined || shown === undefined || late === undefined)
+        throw new Error(`the keystroke "${key}" was not seen`);
       keystrokes.push(shown - down);
+      keystrokesLate.push(late - down);
       await page.waitForTimeout(100);
     }
-    return { answerToCards: painted - answered, keystrokes, heapMb: usedSize / 1024 / 1024, cards };
+    return {
+      answerToCards: painted - answered,
+      keystrokes,
+      keystrokesLate,
+      heapMb: usedSize / 1024 / 1024,
+      cards,
+    };
   } finally {
     await context.close();
   }
@@ -282,6 +334,10 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (v: number) => `${v.toFixed(0)} ms`;
+const load = () =>
+  `load average ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')}`;
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
@@ -293,9 +349,17 @@ function table(rows: string[][]): string {
 async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'sandbox', 'main.ts')))
     throw new Error(`run it from the project folder (${ROOT})`);
-  // `npm run bench` has built www/ moments ago from the sources it measures: never build again here.
-  if (process.env.npm_lifecycle_event !== 'bench') ensureBuilt();
-  const sandbox = await startSandbox();
+  const builds = (process.env.WWW ?? '')
+    .split(',')
+    .map((w) => w.trim())
+    .filter((w) => w !== '')
+    .map((w) => resolve(ROOT, w));
+  if (builds.length === 0) {
+    // `npm run bench` has built www/ moments ago from the sources it measures: never build again here.
+    if (process.env.npm_lifecycle_event !== 'bench') ensureBuilt();
+    builds.push(join(ROOT, 'www'));
+  }
+  const sandboxes: Sandbox[] = [];
   const browser = await chromium.launch({
     executablePath: CHROME,
     args: [
@@ -307,29 +371,46 @@ async function main(): Promise<void> {
       '--disable-quic',
     ],
   });
-  const results = new Map<Scenario, RunResult[]>();
+  const results = builds.map(() => new Map<Scenario, RunResult[]>());
   try {
-    console.log(`sandbox at ${sandbox.url}; ${RUNS} run(s) per group, CPU throttled ${THROTTLE}x\n`);
+    for (const www of builds) sandboxes.push(await startSandbox(www));
+    console.log(
+      `${RUNS} run(s) per group, CPU throttled ${THROTTLE}x; ${load()}${
+        builds.length > 1 ? '\n' + builds.map((b, i) => `  build ${i + 1}: ${b}`).join('\n') : ''
+      }\n`,
+    );
     for (let i = 0; i < RUNS; i++) {
       for (const scenario of [...SCENARIOS, REFERENCE]) {
-        const result = await run(browser, sandbox.url, scenario);
-        results.set(scenario, [...(results.get(scenario) ?? []), result]);
-        console.log(
-          `  run ${i + 1} ${scenario.label}: answer to cards ${ms(result.answerToCards)}, keystrokes ${result.keystrokes
-            .map((k) => k.toFixed(0))
-            .join('/')} ms, heap ${result.heapMb.toFixed(1)} MB, ${result.cards} cards in the page`,
-        );
+        for (let b = 0; b < builds.length; b++) {
+          const result = await run(browser, sandboxes[b].url, scenario);
+          results[b].set(scenario, [...(results[b].get(scenario) ?? []), result]);
+          console.log(
+            `  run ${i + 1}${builds.length > 1 ? ` build ${b + 1}` : ''} ${scenario.label}: answer to cards ${ms(
+              result.answerToCards,
+            )}, keystrokes ${result.keystrokes
+              .map((k) => k.toFixed(0))
+              .join('/')} ms (to the frame after: ${result.keystrokesLate
+              .map((k) => k.toFixed(0))
+              .join('/')}), heap ${result.heapMb.toFixed(1)} MB, ${result.cards} cards in the page`,
+          );
+        }
       }
     }
   } finally {
     await browser.close();
-    sandbox.stop();
+    sandboxes.forEach((s) => s.stop());
   }
+  builds.forEach((www, b) => report(results[b], builds.length > 1 ? `build ${b + 1} (${www})` : undefined));
+}
 
+function report(results: Map<Scenario, RunResult[]>, title: string | undefined): void {
   const summary = SCENARIOS.map((s) => {
     const runs = results.get(s) ?? [];
     const keys = runs.flatMap((r) => r.keystrokes);
+    const late = runs.flatMap((r) => r.keystrokesLate);
     return {
+      lateMedian: median(late),
+      lateMax: Math.max(...late),
       answerToCards: median(runs.map((r) => r.answerToCards)),
       keyMedian: median(keys),
       keyMax: Math.max(...keys),
@@ -340,7 +421,10 @@ async function main(): Promise<void> {
   const [small, large] = summary;
   const reference = results.get(REFERENCE) ?? [];
   const referenceKeys = reference.flatMap((r) => r.keystrokes);
-  console.log('\nmedians over the runs (keystrokes: every keystroke of every run)\n');
+  const referenceLate = reference.flatMap((r) => r.keystrokesLate);
+  console.log(
+    `\n${title ? title + ': ' : ''}medians over the runs (keystrokes: every keystroke of every run); ${load()}\n`,
+  );
   console.log(
     table([
       ['group of', ...SCENARIOS.map((s) => s.label), '5,000 / 50'],
@@ -360,6 +444,16 @@ async function main(): Promise<void> {
         `${(large.keyMax / small.keyMax).toFixed(2)}x`,
       ],
       [
+        '  counted to the frame after, median',
+        ...summary.map((s) => ms(s.lateMedian)),
+        `${(large.lateMedian / small.lateMedian).toFixed(2)}x`,
+      ],
+      [
+        '  counted to the frame after, slowest',
+        ...summary.map((s) => ms(s.lateMax)),
+        `${(large.lateMax / small.lateMax).toFixed(2)}x`,
+      ],
+      [
         'JS heap after the list is shown',
         ...summary.map((s) => `${s.heap.toFixed(1)} MB`),
         `${(large.heap / small.heap).toFixed(2)}x`,
@@ -370,7 +464,9 @@ async function main(): Promise<void> {
   console.log(
     `\nfor reference, the same keystrokes in an empty group (search box and spinner only): median ${ms(
       median(referenceKeys),
-    )}, slowest ${ms(Math.max(...referenceKeys))}`,
+    )}, slowest ${ms(Math.max(...referenceKeys))} (to the frame after: ${ms(median(referenceLate))}, ${ms(
+      Math.max(...referenceLate),
+    )})`,
   );
   const within = (a: number, b: number) => (a <= 2 * b ? 'yes' : 'NO');
   console.log(

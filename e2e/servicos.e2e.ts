@@ -124,6 +124,32 @@ test.describe('online services', () => {
     await expect(emptyState(page)).toHaveCount(0);
   });
 
+  test('a keystroke in "Busca" shows the bubbles spinner for a moment, and it goes away by itself', async ({
+    page,
+  }) => {
+    await openService(page, ANA, 'Minhas Arts');
+    await expect(cards(page)).toHaveCount(4);
+    const spinner = topPage(page).locator('ion-spinner[name="bubbles"]');
+    await expect(spinner).toBeHidden();
+    // It shows for a few hundred milliseconds only: the page notes whether it was ever on screen.
+    await topPage(page)
+      .locator('.cards-area')
+      .evaluate((area) => {
+        const w = window as unknown as { spinnerSeen?: boolean };
+        w.spinnerSeen = false;
+        new MutationObserver(() => {
+          const shown = area.querySelector('ion-spinner[name="bubbles"]');
+          if (shown?.checkVisibility()) w.spinnerSeen = true;
+        }).observe(area, { subtree: true, attributes: true, childList: true });
+      });
+    await searchBox(page).fill('LAUDOS');
+    await expect(titles(page)).toHaveText(['ART Múltipla Mensal']);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { spinnerSeen?: boolean }).spinnerSeen))
+      .toBe(true);
+    await expect(spinner).toBeHidden();
+  });
+
   test('a failed group shows its empty-state while the others fill', async ({ page, sandbox }) => {
     // The first boleto request in request order ("pagas") fails.
     await sandbox.fault({ operation: 'listBoletoByCpfCnpj', status: 500, times: 1 });

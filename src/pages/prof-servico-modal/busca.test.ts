@@ -6,6 +6,8 @@ import {
   ListElement,
   matches,
   memberTexts,
+  prepare,
+  preparer,
   refinar,
   sameNumber,
   textForm,
@@ -183,5 +185,50 @@ describe('search while typing on', () => {
     const previous = { term: 'alv', list: [kept[0]] };
     expect(refinar(kept, 'alvo', previous)).toEqual([kept[0]]);
     expect(refinar(kept, 'al', previous)).toEqual([kept[0], kept[1]]);
+  });
+});
+
+describe('search of a long list in one scan', () => {
+  const fresh = (): ListElement[] => [
+    { nome: 'Alvorada', numero: 1 },
+    { vazio: null },
+    { nome: 'Boa Vista', numero: 22 },
+    { nome: 'Alvorecer', numero: 3 },
+    {},
+    { nome: 'Vila Nova', numero: 12 },
+  ];
+  const nomes = (list: readonly ListElement[]) => list.map((e) => e['nome']);
+
+  it.each([
+    ['alvo', ['Alvorada', 'Alvorecer']],
+    ['alvorecer', ['Alvorecer']],
+    ['a ', ['Alvorada', 'Boa Vista', 'Vila Nova']],
+    ['1 ', ['Alvorada']],
+    ['2', ['Boa Vista', 'Vila Nova']],
+    ['a v', ['Boa Vista']],
+    ['nova', ['Vila Nova']],
+    ['12 ', ['Vila Nova']],
+    ['vista 22', []],
+    ['3 vila', []],
+    ['z', []],
+  ])('"%s" finds %j, whether the list was prepared or not', (term, expected) => {
+    expect(nomes(filtrar(fresh(), term))).toEqual(expected);
+    const prepared = fresh();
+    prepare(prepared);
+    expect(nomes(filtrar(prepared, term))).toEqual(expected);
+    expect(nomes(prepared.filter((e) => matches(e, term)))).toEqual(expected);
+  });
+
+  it('prepares a part at a time and says when it is done; a search meanwhile needs no more steps', () => {
+    const list = fresh();
+    const step = preparer(list, 2);
+    expect([step(), step()]).toEqual([true, true]);
+    expect(nomes(filtrar(list, 'alvo'))).toEqual(['Alvorada', 'Alvorecer']);
+    expect(step()).toBe(false);
+
+    const other = fresh();
+    const steps = preparer(other, 4);
+    expect([steps(), steps(), steps()]).toEqual([true, false, false]);
+    expect(nomes(filtrar(other, 'vista'))).toEqual(['Boa Vista']);
   });
 });

@@ -61,7 +61,8 @@ export function memberTexts(element: ListElement): string[] {
   return texts;
 }
 
-// NUL cannot occur in a typed term, so joining member texts with it never lets a term span two members.
+// NUL cannot occur in a typed term, so joining member texts with it never lets a term span two members
+// (nor two elements).
 const SEPARATOR = '\u0000';
 const haystacks = new WeakMap<object, string>();
 
@@ -75,6 +76,52 @@ function haystackOf(element: ListElement): string {
   return haystack;
 }
 
+/**
+ * The search texts of a whole list in one text, element after element, and where each element's
+ * part starts (one more entry: the end). One scan of it finds the matches of a term in the list.
+ */
+interface ListIndex {
+  text: string;
+  starts: Int32Array;
+}
+
+const indexes = new WeakMap<readonly ListElement[], ListIndex>();
+
+function indexOf(list: readonly ListElement[]): ListIndex {
+  let index = indexes.get(list);
+  if (index !== undefined) return index;
+  const parts = list.map(haystackOf);
+  const starts = new Int32Array(parts.length + 1);
+  let at = 0;
+  parts.forEach((part, i) => {
+    starts[i] = at;
+    at += part.length + 1;
+  });
+  starts[parts.length] = at;
+  const text = parts.join(SEPARATOR);
+  // Each element's own text becomes a view into the joined one, so the list's texts are kept once.
+  list.forEach((element, i) => haystacks.set(element, text.slice(starts[i], starts[i + 1] - 1)));
+  index = { text, starts };
+  indexes.set(list, index);
+  return index;
+}
+
+/** The elements of `list` whose texts hold `needle` (lowercase, no NUL), in their order. */
+function scan<T extends ListElement>(list: readonly T[], needle: string): T[] {
+  const { text, starts } = indexOf(list);
+  const found: T[] = [];
+  const n = list.length;
+  let i = 0;
+  while (i < n) {
+    const at = text.indexOf(needle, starts[i]);
+    if (at < 0) break;
+    while (starts[i + 1] <= at) i++;
+    found.push(list[i]);
+    i++;
+  }
+  return found;
+}
+
 export function matches(element: ListElement, term: string): boolean {
   const needle = term.toLowerCase();
   if (needle.includes(SEPARATOR)) return memberTexts(element).some((text) => text.includes(needle));
@@ -83,7 +130,24 @@ export function matches(element: ListElement, term: string): boolean {
 
 /** Computes the search texts ahead of the first keystroke. */
 export function prepare(list: readonly ListElement[]): void {
-  for (const element of list) haystackOf(element);
+  indexOf(list);
+}
+
+/**
+ * The same preparation a part at a time, so that no long task holds up a tap or a scroll: each call
+ * of the returned step prepares up to `size` more elements (the last one joins them) and tells
+ * whether anything is left to do. A search in the meantime finishes the work at once.
+ */
+export function preparer(list: readonly ListElement[], size = 500): () => boolean {
+  let next = 0;
+  return () => {
+    if (indexes.has(list)) return false;
+    const end = Math.min(list.length, next + size);
+    for (; next < end; next++) haystackOf(list[next]);
+    if (next < list.length) return true;
+    indexOf(list);
+    return false;
+  };
 }
 
 /**
@@ -92,7 +156,9 @@ export function prepare(list: readonly ListElement[]): void {
  */
 export function filtrar<T extends ListElement>(kept: readonly T[], term: string): readonly T[] {
   if (term.trim() === '') return kept;
-  return kept.filter((element) => matches(element, term));
+  const needle = term.toLowerCase();
+  if (needle.includes(SEPARATOR)) return kept.filter((element) => matches(element, term));
+  return scan(kept, needle);
 }
 
 /** The last search of a group: its term and what it found. */
@@ -103,7 +169,8 @@ export interface BuscaAnterior<T> {
 
 /**
  * The same result as `filtrar(kept, term)`, found faster while the user types on: when the lowercase
- * term extends the previous one, every match is among the previous matches.
+ * term extends the previous one, every match is among the previous matches. While those are still
+ * most of the copy, one scan of the whole copy is the quicker way to the same elements.
  */
 export function refinar<T extends ListElement>(
   kept: readonly T[],
@@ -114,8 +181,10 @@ export function refinar<T extends ListElement>(
   const narrowsPrevious =
     previous !== undefined &&
     previous.term.trim() !== '' &&
+    previous.list.length <= kept.length / 2 &&
     term.toLowerCase().startsWith(previous.term.toLowerCase());
-  return filtrar(narrowsPrevious ? previous.list : kept, term);
+  if (!narrowsPrevious) return filtrar(kept, term);
+  return previous.list.filter((element) => matches(element, term));
 }
 
 /** A number and its decimal text are the same document number. */

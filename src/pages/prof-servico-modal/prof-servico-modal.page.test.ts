@@ -476,6 +476,20 @@ describe('ProfServicoModalPage: search', () => {
     expect(t.page.pagas()).toBe(t.page.copias.pagas());
   });
 
+  it('keeps the list it shows while a longer term finds the same elements', async () => {
+    const t = await loaded();
+    await t.type('a');
+    expect(t.titles()).toEqual(boletos.map((b) => b['convenio']));
+    expect(t.page.pagas()).toBe(t.page.copias.pagas());
+    await t.type('anu');
+    const anuidade = t.page.pagas();
+    expect(anuidade?.map((b) => b['convenio'])).toEqual(['Anuidade 2026']);
+    await t.type('anuidade 2026');
+    expect(t.page.pagas()).toBe(anuidade);
+    await t.type('anuidade 2025');
+    expect(t.titles()).toEqual([]);
+  });
+
   it('keeps each group its own term and filtered list across segment switches', async () => {
     const t = await loaded();
     await t.type('taxa');

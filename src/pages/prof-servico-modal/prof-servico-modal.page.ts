@@ -7,6 +7,7 @@ import {
   inject,
   input,
   OnInit,
+  Signal,
   signal,
   WritableSignal,
 } from '@angular/core';
@@ -33,7 +34,7 @@ import { Pessoa } from '../../shared/pessoa';
 import { Catalogue, PdfOperation } from '../../providers/rest/catalogue';
 import { NovaCertidao, PdfResponse } from '../../providers/rest/wire-types';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { BuscaAnterior, ListElement, prepare, refinar, sameNumber, textForm } from './busca';
+import { BuscaAnterior, ListElement, preparer, refinar, sameNumber, textForm } from './busca';
 import { CRQ_SUCESSO, mensagemDeErro } from './documentos';
 import { GroupDef, Grupo, ModeDef, modeOf, shown, TipoModal } from './modes';
 import { CardSlotDirective, VariableSizeScrollDirective } from './variable-size-scroll';
@@ -65,6 +66,14 @@ const GRUPOS: readonly Grupo[] = [
 const SPINNER_MS = 300;
 /** Long enough for the screen's entrance and first cards, short of a first keystroke. */
 const PREPARE_MS = 600;
+
+/** The same elements in the same order (an absent list only equals an absent one). */
+function sameElements(a: Lista, b: Lista): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 function isElement(value: unknown): value is ListElement {
   return isRecord(value);
@@ -129,11 +138,7 @@ export class ProfServicoModalPage implements OnInit {
   readonly start_art = signal<Grupo>('registradas');
   readonly start_financeiro = signal<Grupo>('pagas');
 
-  /** Per group: the list shown now, the list exactly as received, and the search term. */
-  readonly listas = Object.fromEntries(GRUPOS.map((g) => [g, signal<Lista>(undefined)])) as Record<
-    Grupo,
-    WritableSignal<Lista>
-  >;
+  /** Per group: the list exactly as received, the search term, and the list shown now. */
   readonly copias = Object.fromEntries(GRUPOS.map((g) => [g, signal<Lista>(undefined)])) as Record<
     Grupo,
     WritableSignal<Lista>
@@ -141,6 +146,10 @@ export class ProfServicoModalPage implements OnInit {
   readonly termos = Object.fromEntries(GRUPOS.map((g) => [g, signal('')])) as Record<
     Grupo,
     WritableSignal<string>
+  >;
+  readonly listas = Object.fromEntries(GRUPOS.map((g) => [g, this.exibida(g)])) as Record<
+    Grupo,
+    Signal<Lista>
   >;
 
   readonly emitidas = this.listas.emitidas;
@@ -173,8 +182,6 @@ export class ProfServicoModalPage implements OnInit {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
   private spinnerUntil = 0;
-  /** Each group's last search, from which a longer term filters. */
-  private readonly anteriores = new Map<Grupo, BuscaAnterior<ListElement>>();
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -221,19 +228,43 @@ export class ProfServicoModalPage implements OnInit {
           if (!Array.isArray(result)) return;
           const list: readonly ListElement[] = result.filter(isElement);
           this.copias[group.key].set(list);
-          this.listas[group.key].set(list);
           // The search texts are made once the cards are on screen, ready for the first keystroke.
-          const timer = setTimeout(() => {
-            this.timers.delete(timer);
-            prepare(list);
-          }, PREPARE_MS);
-          this.timers.add(timer);
+          this.later(preparer(list), PREPARE_MS);
         },
         () => undefined,
       )
       .finally(() => {
         if (hidesLoader) this.metodos.loader_dismiss();
       });
+  }
+
+  /** Runs `step` after `ms`, then again on later tasks for as long as it says it has more to do. */
+  private later(step: () => boolean, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (step()) this.later(step, 0);
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /**
+   * A group's displayed list: its kept copy filtered by its term. Worked out when read, so keys
+   * typed between two renderings filter once; a search that finds the same elements as the one
+   * before keeps the same list, and nothing on screen moves.
+   */
+  private exibida(grupo: Grupo): Signal<Lista> {
+    let anterior: (BuscaAnterior<ListElement> & { kept: readonly ListElement[] }) | undefined;
+    return computed(
+      () => {
+        const kept = this.copias[grupo]();
+        const term = this.termos[grupo]();
+        if (kept === undefined) return undefined;
+        const list = refinar(kept, term, anterior?.kept === kept ? anterior : undefined);
+        anterior = { kept, term, list };
+        return list;
+      },
+      { equal: sameElements },
+    );
   }
 
   private listUrl(mode: ModeDef, group: GroupDef, pessoa: Pessoa): string {
@@ -327,12 +358,7 @@ export class ProfServicoModalPage implements OnInit {
 
   private busca(event: BuscaEvent | Event, grupo: Grupo): void {
     this.showSpinner();
-    const term = termOf(event);
-    this.termos[grupo].set(term);
-    const kept = this.copias[grupo]();
-    const list = kept === undefined ? undefined : refinar(kept, term, this.anteriores.get(grupo));
-    this.listas[grupo].set(list);
-    if (list) this.anteriores.set(grupo, { term, list });
+    this.termos[grupo].set(termOf(event));
   }
 
   /**
