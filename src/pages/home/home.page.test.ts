@@ -170,6 +170,26 @@ describe('HomePage', () => {
       });
     });
 
+    it('the first picture is fetched at once and first, the others when they come near', async () => {
+      const t = setUp();
+      t.updateRequest().flush([]);
+      t.newsRequest().flush([NEWS[0], { ...NEWS[1], img: 'img/2.jpg' }, { ...NEWS[1], img: 'img/3.jpg' }]);
+      await settle();
+      await t.render();
+      const pictures = [...t.el.querySelectorAll<HTMLImageElement>('swiper-slide img')];
+      expect(
+        pictures.map((p) => [
+          p.getAttribute('src'),
+          p.getAttribute('loading'),
+          p.getAttribute('fetchpriority'),
+        ]),
+      ).toEqual([
+        ['img/1.jpg', 'eager', 'high'],
+        ['img/2.jpg', 'lazy', 'low'],
+        ['img/3.jpg', 'lazy', 'low'],
+      ]);
+    });
+
     it.each([
       [
         'a failing feed',

@@ -34,8 +34,8 @@ import { AppStore } from '../../platform/app-store';
 import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LinkOpener } from '../../platform/link-opener';
-import { RestProvider } from '../../providers/rest/rest.provider';
 import { Overlays } from '../../shared/overlays';
+import { HomeNews } from '../../shared/home-news';
 import { UpdateRecord } from '../../shared/update-record';
 import { NewsItem } from '../../providers/rest/wire-types';
 import { Session } from '../../app/session';
@@ -82,7 +82,6 @@ const noop = () => undefined;
 })
 export class HomePage {
   private readonly metodos = inject(Metodos);
-  private readonly rest = inject(RestProvider);
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(Device);
@@ -91,6 +90,7 @@ export class HomePage {
   private readonly appStore = inject(AppStore);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly updateRecord = inject(UpdateRecord);
+  private readonly homeNews = inject(HomeNews);
 
   readonly noticias = signal<NewsItem[]>([]);
   readonly logado_pessoa = signal(false);
@@ -187,7 +187,7 @@ export class HomePage {
 
   /** The news feed; a failure leaves the slide area empty. */
   getNoticias(): void {
-    this.rest.getNoticias('?limit=1').then((items) => {
+    this.homeNews.forHome().then((items) => {
       if (Array.isArray(items)) this.noticias.set(newsItemsOf(items));
     }, noop);
   }
