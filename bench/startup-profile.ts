@@ -22,6 +22,7 @@ interface ProfileNode {
 }
 interface Profile {
   nodes: ProfileNode[];
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
@@ -98,6 +99,29 @@ async function main() {
     console.log('\n## self time per file (ms)');
     for (const [file, us] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 20))
       console.log(`  ${(us / 1000).toFixed(0).padStart(5)}  ${kindOf(www, file)}`);
+    // When the script work happens: JS self time per 100 ms of the start, and its main file.
+    const buckets = new Map<number, Map<string, number>>();
+    let t = profile.startTime;
+    profile.samples.forEach((id, i) => {
+      t += profile.timeDeltas[i] ?? 0;
+      const url = byId.get(id)!.callFrame.url.replace(/^https?:\/\/[^/]+\//, '');
+      if (!url.endsWith('.js')) return;
+      const b = Math.floor((t - profile.startTime) / 100_000);
+      const m = buckets.get(b) ?? new Map<string, number>();
+      m.set(url, (m.get(url) ?? 0) + (profile.timeDeltas[i] ?? 0));
+      buckets.set(b, m);
+    });
+    console.log('\n## script time by 100 ms of the profile (ms of script; the three main files)');
+    for (const [b, m] of [...buckets].sort((x, y) => x[0] - y[0])) {
+      const total = [...m.values()].reduce((x, y) => x + y, 0) / 1000;
+      if (total < 5) continue;
+      const top = [...m]
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, 3)
+        .map(([f, us]) => `${f} ${(us / 1000).toFixed(0)}`)
+        .join(', ');
+      console.log(`  ${String(b * 100).padStart(5)}  ${total.toFixed(0).padStart(3)}  ${top}`);
+    }
     console.log('\n## heaviest functions, self time (ms)');
     for (const [fn, us] of [...byFn].sort((a, b) => b[1] - a[1]).slice(0, 25))
       console.log(`  ${(us / 1000).toFixed(0).padStart(5)}  ${fn}`);
