@@ -85,7 +85,8 @@ function setUp(
   };
   const updateRequest = () => http.expectOne(TEST_SETTINGS.webserviceApp + 'atualizacao');
   const newsRequest = () => http.expectOne(TEST_SETTINGS.webserviceNoticias);
-  const titles = () => [...el.querySelectorAll('.shortcuts ion-item h2')].map((h) => h.textContent?.trim());
+  const titles = () =>
+    [...el.querySelectorAll('.shortcuts .shortcut-title')].map((h) => h.textContent?.trim());
   return {
     page,
     el,
@@ -229,8 +230,8 @@ describe('HomePage', () => {
       t.newsRequest().flush([]);
       await settle();
       await t.render();
-      const item = [...t.el.querySelectorAll<HTMLElement>('.shortcuts ion-item')].find(
-        (i) => i.querySelector('h2')?.textContent?.trim() === title,
+      const item = [...t.el.querySelectorAll<HTMLElement>('.shortcuts button.shortcut')].find(
+        (i) => i.querySelector('.shortcut-title')?.textContent?.trim() === title,
       )!;
       item.click();
       item.click();
