@@ -76,13 +76,13 @@ async function openLogin(page: Page): Promise<Locator> {
 
 async function enterPublic(page: Page): Promise<Locator> {
   await enterPublicArea(page);
-  await expect(topPage(page).locator('.shortcuts ion-item')).toHaveCount(5);
+  await expect(topPage(page).locator('.shortcuts button.shortcut')).toHaveCount(5);
   return topPage(page);
 }
 
 async function signIn(page: Page): Promise<Locator> {
   await signInAs(page, ANA, 'keys');
-  await expect(topPage(page).locator('.shortcuts ion-item')).toHaveCount(6);
+  await expect(topPage(page).locator('.shortcuts button.shortcut')).toHaveCount(6);
   return topPage(page);
 }
 

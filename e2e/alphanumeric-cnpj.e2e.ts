@@ -17,7 +17,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 const paramsOf = (query: string) => [...new URLSearchParams(query).entries()];
 const field = (page: Page) => page.getByLabel('CPF/CNPJ');
 const homeShown = (page: Page) =>
-  expect(topPage(page).locator('.shortcuts h2', { hasText: 'Serviços Online' })).toBeVisible();
+  expect(topPage(page).locator('.shortcuts .shortcut-title', { hasText: 'Serviços Online' })).toBeVisible();
 
 // A phone: touch, and a coarse pointer, so the field offers its keyboard switch.
 test.use({ ...devices['Pixel 7'] });
@@ -63,7 +63,7 @@ test.describe('a company whose CNPJ holds letters', () => {
     expect(await sandbox.requests('listPublicoProfissional')).toEqual([]);
 
     // Its lists load with its number.
-    await topPage(page).locator('.shortcuts h2', { hasText: 'Serviços Online' }).tap();
+    await topPage(page).locator('.shortcuts .shortcut-title', { hasText: 'Serviços Online' }).tap();
     await expect(titleOf(page)).toHaveText('Serviços');
     await topPage(page).getByText('Minhas Certidões', { exact: true }).tap();
     await expect(titleOf(page)).toHaveText('Serviços: Certidões');

@@ -502,7 +502,7 @@ const ROWS: Row[] = [
     works: async ({ page }) => expect(topPage(page).locator('swiper-slide').first()).toBeAttached(),
     failed: async ({ page }) => {
       await expect(topPage(page).locator('swiper-slide')).toHaveCount(0);
-      await expect(topPage(page).locator('.shortcuts ion-item')).toHaveCount(5);
+      await expect(topPage(page).locator('.shortcuts button.shortcut')).toHaveCount(5);
     },
     shown: SILENT,
   },
@@ -534,7 +534,7 @@ const ROWS: Row[] = [
     },
     again: async ({ page }) => fromMenu(page, 'Inicial'),
     works: async ({ page }) => expect(await alertShown(page)).toEqual({ title: 'Atenção!', text: OUTDATED }),
-    failed: async ({ page }) => expect(topPage(page).locator('.shortcuts ion-item')).toHaveCount(5),
+    failed: async ({ page }) => expect(topPage(page).locator('.shortcuts button.shortcut')).toHaveCount(5),
     shown: SILENT,
   },
 

@@ -17,7 +17,7 @@ const OUTDATED =
   'Sua versão está desatualizada, ao confirmar você será redirecionado para fazer o download do aplicativo atualizado';
 const PUBLIC_SHORTCUTS = ['Denúncias', 'Consultas', 'Notícias', 'Institucional', 'Fale Conosco'];
 
-const shortcutTitles = (page: Page) => topPage(page).locator('.shortcuts ion-item h2');
+const shortcutTitles = (page: Page) => topPage(page).locator('.shortcuts .shortcut-title');
 
 async function enterPublic(page: Page) {
   await enterPublicArea(page);

@@ -24,7 +24,7 @@ function column(b: Box, windowWidth: number) {
 
 async function openCertificates(page: Page) {
   await signIn(page, ANA);
-  await topPage(page).locator('.shortcuts h2', { hasText: 'Serviços Online' }).click();
+  await topPage(page).locator('.shortcuts .shortcut-title', { hasText: 'Serviços Online' }).click();
   await topPage(page).getByText('Minhas Certidões', { exact: true }).click();
   await expect(topPage(page).locator('.card-title').first()).toBeVisible();
 }
@@ -143,7 +143,7 @@ test.describe('a 320 px phone', () => {
   ] as const) {
     test(`every segment label of "${service}" is read whole`, async ({ page }) => {
       await signIn(page, ANA);
-      await topPage(page).locator('.shortcuts h2', { hasText: 'Serviços Online' }).click();
+      await topPage(page).locator('.shortcuts .shortcut-title', { hasText: 'Serviços Online' }).click();
       await topPage(page).getByText(service, { exact: true }).click();
       const segment = topPage(page).locator('ion-segment-button ion-label');
       await expect(segment).toHaveText([...labels]);

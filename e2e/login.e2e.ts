@@ -29,7 +29,7 @@ test.describe('sign-in', () => {
   }) => {
     const { keyBolix } = (await (await page.request.get('/settings.json')).json()) as { keyBolix: string };
     await submitLogin(page, ANA, 'keys');
-    await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
+    await expect(topPage(page).locator('.shortcuts .shortcut-title').first()).toHaveText('Serviços Online');
 
     const requests = (await sandbox.requests()).filter((r) => r.operation === SIGN_IN);
     expect(requests).toHaveLength(1);
@@ -83,7 +83,7 @@ test.describe('sign-in', () => {
 
   test('a company signs in as "empresa" and the menu shows the company', async ({ page, sandbox }) => {
     await submitLogin(page, HORIZONTE, 'keys');
-    await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
+    await expect(topPage(page).locator('.shortcuts .shortcut-title').first()).toHaveText('Serviços Online');
     const [req] = (await sandbox.requests()).filter((r) => r.operation === SIGN_IN);
     expect([...new URLSearchParams(req.query).entries()]).toEqual([
       ['tipo_pessoa', 'empresa'],
@@ -97,9 +97,9 @@ test.describe('sign-in', () => {
 
   test('after sign-in a reload goes straight home with the registered menu', async ({ page }) => {
     await submitLogin(page, ANA, 'keys');
-    await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
+    await expect(topPage(page).locator('.shortcuts .shortcut-title').first()).toHaveText('Serviços Online');
     await reloadApp(page);
-    await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
+    await expect(topPage(page).locator('.shortcuts .shortcut-title').first()).toHaveText('Serviços Online');
     await expect(page.getByRole('button', { name: 'Entrar' })).toHaveCount(0);
     const menu = await openMenu(page);
     await expect(menu.locator('.menu-name')).toHaveText('Ana Albuquerque');
@@ -108,7 +108,7 @@ test.describe('sign-in', () => {
 
   test('"Sair" returns to the login screen with the last CPF and its name card', async ({ page }) => {
     await submitLogin(page, ANA, 'keys');
-    await expect(topPage(page).locator('.shortcuts h2').first()).toHaveText('Serviços Online');
+    await expect(topPage(page).locator('.shortcuts .shortcut-title').first()).toHaveText('Serviços Online');
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Sair' }).click();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();

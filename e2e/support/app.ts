@@ -114,7 +114,9 @@ export async function enterPublic(page: Page): Promise<void> {
 
 /** A shortcut of the home screen, by its title. */
 export const shortcut = (page: Page, title: string): Locator =>
-  topPage(page).locator('.shortcuts ion-item', { has: page.locator('h2', { hasText: title }) });
+  topPage(page).locator('.shortcuts button.shortcut', {
+    has: page.locator('.shortcut-title', { hasText: title }),
+  });
 
 /** Opens the side menu of the screen on top and returns it once it is shown. */
 export async function openMenu(page: Page): Promise<Locator> {

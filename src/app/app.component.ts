@@ -1,44 +1,38 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  viewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { LoginPage } from '../pages/login/login.page';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import { AppStore } from '../platform/app-store';
 import { Device } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
 import { DocumentFiles } from '../platform/document-files';
 import { LaunchScreen } from '../platform/launch-screen';
 import { Permissions } from '../platform/permissions';
 import { PushClient } from '../platform/push-client';
-import { ShareSheet } from '../platform/share-sheet';
 import { StatusBarPort } from '../platform/status-bar';
 import { MapsLoader } from '../platform/maps-loader';
 import { AppEvents } from './app-events';
 import { BackNavigation } from './back-navigation';
-import { invitationText } from './invitation';
-import { glyph } from '../shared/glyph';
-import { buildMenuLogado, buildMenuPublico, MenuEntry } from './menu';
-import { Metodos } from './metodos';
+import { Metodos, StoreKeys } from './metodos';
 import { Navigation } from './navigation';
 import { Session } from './session';
 import { plainText } from '../shared/plain-text';
 import { Overlays } from '../shared/overlays';
 import { UpdateRecord } from '../shared/update-record';
 
-const COPIED = 'Convite copiado para a área de transferência.';
+/** When the side menu's code is fetched if nobody has entered by then. */
+const MENU_AFTER_MS = 1500;
 
-/** When the menu's glyphs are fetched if nobody has entered by then. */
-const MENU_GLYPHS_AFTER_MS = 1500;
+/** The side menu's code, a chunk of its own. */
+const loadSideMenu = () => import('./side-menu.component').then((m) => m.SideMenuComponent);
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 
@@ -48,24 +42,20 @@ const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNav],
+  imports: [IonApp, IonNav],
 })
 export class MyApp implements AfterViewInit {
   private readonly metodos = inject(Metodos);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(Navigation);
   private readonly backNavigation = inject(BackNavigation);
-  private readonly menuCtrl = inject(MenuController);
   private readonly device = inject(Device);
   private readonly statusBar = inject(StatusBarPort);
   private readonly launchScreen = inject(LaunchScreen);
   private readonly permissions = inject(Permissions);
   private readonly documents = inject(DocumentFiles);
   private readonly push = inject(PushClient);
-  private readonly shareSheet = inject(ShareSheet);
-  private readonly appStore = inject(AppStore);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly lifecycle = inject(AppLifecycle);
+  private readonly store = inject(KeyValueStore);
   private readonly updateRecord = inject(UpdateRecord);
   private readonly overlays = inject(Overlays);
 
@@ -75,56 +65,63 @@ export class MyApp implements AfterViewInit {
   /** What the side menu shows: the public marker "" until a person record arrives. */
   readonly pessoa = this.session.pessoa;
   readonly showSplash = signal(true);
-  readonly Info = signal(false);
-  readonly menuPublico: MenuEntry[];
-  readonly menuLogado: MenuEntry[];
   readonly dots = SPLASH_DOTS;
-  readonly glyph = glyph;
-  /** True once the side menu's glyphs are registered; until then its icons stay blank. */
-  readonly menuGlyphs = signal(false);
-  private menuGlyphsAsked = false;
   local = '';
+  /** The side menu, once somebody has entered: none exists on the login screen. */
+  menu: Promise<unknown> | undefined;
 
   private readonly nav = viewChild.required(IonNav);
+  private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
+  private viewReady!: () => void;
+  private readonly viewInit = new Promise<void>((resolve) => (this.viewReady = resolve));
 
   constructor() {
-    // The menu's glyphs come once somebody has entered, or a little after the start.
-    this.events.subscribe('user:login', () => this.loadMenuGlyphs());
-    setTimeout(() => this.loadMenuGlyphs(), MENU_GLYPHS_AFTER_MS);
+    // A stored login state leads straight to the home screen: its code and the menu's load now.
+    this.store
+      .get(StoreKeys.logado)
+      .then((logado) => {
+        if (logado !== true) return;
+        this.navigation.prefetch('HomePage');
+        loadSideMenu().catch(() => undefined);
+      })
+      .catch(() => undefined);
+    // Entering (signed in or public) brings the side menu, and so does any screen past the login
+    // one (see stackChanged); its code is fetched a little after the start.
+    this.events.subscribe('user:login', () => this.createMenu());
+    setTimeout(() => loadSideMenu().catch(() => undefined), MENU_AFTER_MS);
     // the map service loads while the app starts; the map screen waits for it itself
     void inject(MapsLoader).preload();
     this.initializeApp();
-    this.menuPublico = buildMenuPublico();
-    this.menuLogado = buildMenuLogado();
-    this.events.subscribe('user:login', (value) => this.pessoa.set(value));
   }
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav());
     this.backNavigation.start();
+    this.viewReady();
   }
 
-  /** The registered variant's record, or null for the public variant. */
-  readonly registered = this.session.registered;
-
-  /** A menu glyph's name, once the glyphs are there (an unknown name would be fetched as a file). */
-  menuGlyph(name: string): string | undefined {
-    return this.menuGlyphs() ? glyph(name) : undefined;
+  /** A screen other than the login one on top means somebody has gone past it: the menu comes. */
+  async stackChanged(): Promise<void> {
+    const active = await this.nav()
+      .getActive()
+      .catch(() => undefined);
+    if (active && active.component !== LoginPage) this.createMenu();
   }
 
-  private loadMenuGlyphs(): void {
-    if (this.menuGlyphsAsked) return;
-    this.menuGlyphsAsked = true;
-    import('./shell-icons')
-      .then((m) => {
-        m.registerShellIcons();
-        this.menuGlyphs.set(true);
-      })
-      .catch(() => (this.menuGlyphsAsked = false));
-  }
-
-  fotoUrl(registro: unknown): string {
-    return this.metodos.fotoUrl(registro);
+  /**
+   * Creates the side menu, once. The back key and the menu buttons find it through Ionic's menu
+   * controller whenever it is there; a menu button shows once the menu exists.
+   */
+  private createMenu(): void {
+    if (this.menu) return;
+    this.menu = Promise.all([loadSideMenu(), this.viewInit]).then(
+      ([SideMenuComponent]) => {
+        const ref = this.menuHost().createComponent(SideMenuComponent);
+        ref.changeDetectorRef.detectChanges();
+      },
+      // the next entry asks again
+      () => (this.menu = undefined),
+    );
   }
 
   initializeApp(): void {
@@ -185,62 +182,6 @@ export class MyApp implements AfterViewInit {
       },
       () => undefined,
     );
-  }
-
-  openPage(entry: MenuEntry): void {
-    // the menu closes on its own: nothing waits for it
-    void this.menuCtrl.close();
-    if (entry.component === 'HomePage') {
-      // opened from a tap: nothing waits for the transition
-      void this.navigation.setRoot('HomePage');
-    } else if (entry.component === 'avalie') {
-      // runs on its own and handles its own failures: nothing waits for it
-      void this.rate();
-    } else if (entry.component === 'compartilhe') {
-      this.share();
-    } else {
-      // opened from a tap: nothing waits for the transition
-      void this.navigation.push(entry.component);
-    }
-  }
-
-  /**
-   * The store page of the newest release, then the app ends where it can. A desktop browser opens
-   * the Android store page in a new tab, with the app's own package when no update record came.
-   */
-  private async rate(): Promise<void> {
-    const storeId = this.device.isDesktop()
-      ? (this.metodos.package_new ?? this.metodos.package_android)
-      : this.metodos.package_new;
-    await this.appStore.open(storeId).catch(() => undefined);
-    await this.lifecycle.exit().catch(() => undefined);
-  }
-
-  logout(): void {
-    // the menu closes on its own: nothing waits for it
-    void this.menuCtrl.close();
-    // its writes are issued now, before the new root, and the store keeps issue order
-    void this.metodos.clearPessoa();
-    // opened from a tap: nothing waits for the transition
-    void this.navigation.setRoot('LoginPage');
-    this.events.publish('user:login', '');
-  }
-
-  /** Where no share sheet exists the invitation goes to the clipboard, and a toast says so. */
-  share(): void {
-    this.shareSheet
-      .share(invitationText(this.metodos))
-      .then((outcome) => {
-        if (outcome !== 'copied') return undefined;
-        return this.toastCtrl
-          .create({ message: COPIED, duration: 3000, position: 'bottom' })
-          .then((toast) => toast.present());
-      })
-      .catch(() => undefined);
-  }
-
-  showInfo(): void {
-    this.Info.update((shown) => !shown);
   }
 
   /** Opens the mailing address screen. No control of the menu is bound to it: kept for when one is. */

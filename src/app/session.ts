@@ -1,6 +1,7 @@
-import { computed, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { Pessoa } from '../shared/pessoa';
+import { AppEvents } from './app-events';
 
 /**
  * A person counts as signed in only with a record that names them by CPF or CNPJ. An empty
@@ -14,7 +15,8 @@ export function signedInRecord(value: unknown): Pessoa | null {
 }
 
 /**
- * What the side menu shows, shared with the home screen so that the two always agree. Nobody is
+ * What the side menu shows, shared with the home screen so that the two always agree; it follows
+ * every sign-in, public entry and logout. Nobody is
  * signed in until a record arrives: before the first event, on the login screen's complaint
  * shortcut and after a logout the public variant holds.
  */
@@ -24,4 +26,8 @@ export class Session {
   readonly pessoa = signal<Pessoa | ''>('');
   /** The signed-in person's record, or null in the public area. */
   readonly registered = computed(() => signedInRecord(this.pessoa()));
+
+  constructor() {
+    inject(AppEvents).subscribe('user:login', (value) => this.pessoa.set(value));
+  }
 }

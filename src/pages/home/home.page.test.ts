@@ -85,7 +85,8 @@ function setUp(
   };
   const updateRequest = () => http.expectOne(TEST_SETTINGS.webserviceApp + 'atualizacao');
   const newsRequest = () => http.expectOne(TEST_SETTINGS.webserviceNoticias);
-  const titles = () => [...el.querySelectorAll('.shortcuts ion-item h2')].map((h) => h.textContent?.trim());
+  const titles = () =>
+    [...el.querySelectorAll('.shortcuts .shortcut-title')].map((h) => h.textContent?.trim());
   return {
     page,
     el,
@@ -170,6 +171,26 @@ describe('HomePage', () => {
       });
     });
 
+    it('the first picture is fetched at once and first, the others when they come near', async () => {
+      const t = setUp();
+      t.updateRequest().flush([]);
+      t.newsRequest().flush([NEWS[0], { ...NEWS[1], img: 'img/2.jpg' }, { ...NEWS[1], img: 'img/3.jpg' }]);
+      await settle();
+      await t.render();
+      const pictures = [...t.el.querySelectorAll<HTMLImageElement>('swiper-slide img')];
+      expect(
+        pictures.map((p) => [
+          p.getAttribute('src'),
+          p.getAttribute('loading'),
+          p.getAttribute('fetchpriority'),
+        ]),
+      ).toEqual([
+        ['img/1.jpg', 'eager', 'high'],
+        ['img/2.jpg', 'lazy', 'low'],
+        ['img/3.jpg', 'lazy', 'low'],
+      ]);
+    });
+
     it.each([
       [
         'a failing feed',
@@ -209,8 +230,8 @@ describe('HomePage', () => {
       t.newsRequest().flush([]);
       await settle();
       await t.render();
-      const item = [...t.el.querySelectorAll<HTMLElement>('.shortcuts ion-item')].find(
-        (i) => i.querySelector('h2')?.textContent?.trim() === title,
+      const item = [...t.el.querySelectorAll<HTMLElement>('.shortcuts button.shortcut')].find(
+        (i) => i.querySelector('.shortcut-title')?.textContent?.trim() === title,
       )!;
       item.click();
       item.click();

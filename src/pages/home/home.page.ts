@@ -16,9 +16,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -34,8 +31,8 @@ import { AppStore } from '../../platform/app-store';
 import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LinkOpener } from '../../platform/link-opener';
-import { RestProvider } from '../../providers/rest/rest.provider';
 import { Overlays } from '../../shared/overlays';
+import { HomeNews } from '../../shared/home-news';
 import { UpdateRecord } from '../../shared/update-record';
 import { NewsItem } from '../../providers/rest/wire-types';
 import { Session } from '../../app/session';
@@ -72,9 +69,6 @@ const noop = () => undefined;
     IonFabButton,
     IonHeader,
     IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
     IonMenuButton,
     IonTitle,
     IonToolbar,
@@ -82,7 +76,6 @@ const noop = () => undefined;
 })
 export class HomePage {
   private readonly metodos = inject(Metodos);
-  private readonly rest = inject(RestProvider);
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(Device);
@@ -91,6 +84,7 @@ export class HomePage {
   private readonly appStore = inject(AppStore);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly updateRecord = inject(UpdateRecord);
+  private readonly homeNews = inject(HomeNews);
 
   readonly noticias = signal<NewsItem[]>([]);
   readonly logado_pessoa = signal(false);
@@ -187,7 +181,7 @@ export class HomePage {
 
   /** The news feed; a failure leaves the slide area empty. */
   getNoticias(): void {
-    this.rest.getNoticias('?limit=1').then((items) => {
+    this.homeNews.forHome().then((items) => {
       if (Array.isArray(items)) this.noticias.set(newsItemsOf(items));
     }, noop);
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { Pessoa, tipoPessoaOf } from '../../shared/pessoa';
-import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
+import { completePessoa, fotoDigits, shortName } from './login-record';
+import { passwordDigest } from './password-digest';
 
 const DIGEST = 'ab14e65c2630a6b3eff119463d7ae2cb';
 

@@ -1,7 +1,4 @@
-import SparkMD5 from 'spark-md5';
-
 import { Pessoa, registroOf, TipoPessoa } from '../../shared/pessoa';
-import { wellFormed } from '../../shared/well-formed';
 
 /**
  * A short form of a name: its first and last word. Words are the pieces between spaces; empty
@@ -41,12 +38,4 @@ export function completePessoa(
   }
   pessoa.cpfcnpj = cpfcnpj;
   return pessoa;
-}
-
-/**
- * The password digest: MD5 of the UTF-8 bytes, 32 lowercase hexadecimal characters. Half an emoji
- * has no UTF-8 form; it is digested as U+FFFD, the character a browser would send for it.
- */
-export function passwordDigest(senha: string): string {
-  return SparkMD5.hash(wellFormed(senha));
 }

@@ -18,11 +18,11 @@ import {
   provideFakePlatform,
   TEST_SETTINGS,
 } from '../../testing/fake-platform';
-import { LoginPage } from './login.page';
+import { DIGEST_CODE, DigestCode, LoginPage } from './login.page';
 
 const NO_CONNECTION =
   'Não foi possível falar com o ZELOR-QV. Verifique sua conexão com a internet e tente novamente.';
-import { passwordDigest } from './login-record';
+import { passwordDigest } from './password-digest';
 
 // Written out here rather than taken from the code under test.
 const PESSOA_SENHA = 'pessoaSenha';
@@ -59,7 +59,10 @@ function operationOf(req: TestRequest): { operation: string; params: [string, st
   };
 }
 
-function setUp(stored: Record<string, string | boolean> = {}, options: { failReads?: boolean } = {}) {
+function setUp(
+  stored: Record<string, string | boolean> = {},
+  options: { failReads?: boolean; digestCode?: DigestCode } = {},
+) {
   const navigation = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
   const alerts: AlertOptions[] = [];
   const alertCtrl = {
@@ -84,6 +87,7 @@ function setUp(stored: Record<string, string | boolean> = {}, options: { failRea
       { provide: Navigation, useValue: navigation },
       { provide: AlertController, useValue: alertCtrl },
       { provide: ToastController, useValue: toastCtrl },
+      ...(options.digestCode ? [{ provide: DIGEST_CODE, useValue: options.digestCode }] : []),
     ],
   });
   const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
@@ -111,7 +115,11 @@ function setUp(stored: Record<string, string | boolean> = {}, options: { failRea
     await fixture.whenStable();
   };
   const lookups = () => http.match((r) => r.url.startsWith(BOLIX + 'listPublicoProfissional'));
-  const signIn = () => http.expectOne((r) => r.url.startsWith(BOLIX + 'getPessoaByTipoPessoaCpfCnpj'));
+  /** The sign-in request, once the digest's code has come. */
+  const signIn = async () => {
+    await settle();
+    return http.expectOne((r) => r.url.startsWith(BOLIX + 'getPessoaByTipoPessoaCpfCnpj'));
+  };
   return {
     page,
     el,
@@ -133,6 +141,7 @@ function setUp(stored: Record<string, string | boolean> = {}, options: { failRea
 
 describe('LoginPage', () => {
   afterEach(() => {
+    vi.useRealTimers();
     TestBed.inject(HttpTestingController).verify();
   });
 
@@ -333,7 +342,7 @@ describe('LoginPage', () => {
       t.page.cpfcnpj.set(cpfcnpj);
       t.page.senha.set('Ação€');
       t.page.getPessoa();
-      const req = t.signIn();
+      const req = await t.signIn();
       expect(req.request.method).toBe('GET');
       expect(operationOf(req)).toEqual({
         operation: 'getPessoaByTipoPessoaCpfCnpj',
@@ -362,7 +371,7 @@ describe('LoginPage', () => {
       expect(field.value).toBe('QV.7KR.4M2/0001-08');
       t.page.senha.set('alfa2026');
       t.page.getPessoa();
-      const req = t.signIn();
+      const req = await t.signIn();
       expect(req.request.urlWithParams).toContain(
         `?tipo_pessoa=empresa&cpfcnpj=QV.7KR.4M2%2F0001-08&senha=${passwordDigest('alfa2026')}`,
       );
@@ -379,7 +388,7 @@ describe('LoginPage', () => {
       t.page.cpfcnpj.set(CPF);
       t.page.senha.set('zelor123');
       t.page.getPessoa();
-      t.signIn().flush(profissional);
+      (await t.signIn()).flush(profissional);
       await settle();
       const digest = passwordDigest('zelor123');
       const expected = {
@@ -407,7 +416,7 @@ describe('LoginPage', () => {
       t.page.cpfcnpj.set(CNPJ);
       t.page.senha.set('empresa123');
       t.page.getPessoa();
-      t.signIn().flush({
+      (await t.signIn()).flush({
         cnpj: CNPJ,
         razaoSocial: 'Construtora Exemplo Ltda',
         registroNacional: 'RNP Nº 1-1',
@@ -426,7 +435,7 @@ describe('LoginPage', () => {
       t.page.cpfcnpj.set(CPF);
       t.page.senha.set('zelor123');
       t.page.getPessoa();
-      t.signIn().flush({ ...profissional, registroNacional: 'RNP' });
+      (await t.signIn()).flush({ ...profissional, registroNacional: 'RNP' });
       await settle();
       const [pessoa] = t.published as Pessoa[];
       expect(pessoa).not.toHaveProperty('registro');
@@ -448,7 +457,7 @@ describe('LoginPage', () => {
       t.page.cpfcnpj.set(CPF);
       t.page.senha.set('errada');
       t.page.getPessoa();
-      answer(t.signIn());
+      answer(await t.signIn());
       await settle();
       expect(t.order).toEqual(['loader on', 'loader off']);
       expect(t.alerta).toHaveBeenCalledWith(text, 'Erro!');
@@ -458,7 +467,7 @@ describe('LoginPage', () => {
       expect(t.store.data.has('logado')).toBe(false);
       // the user may retry at once
       t.page.getPessoa();
-      t.signIn().flush({ error: { message: 'Senha inválida' } }, { status: 401, statusText: 'x' });
+      (await t.signIn()).flush({ error: { message: 'Senha inválida' } }, { status: 401, statusText: 'x' });
       await settle();
     });
 
@@ -468,13 +477,53 @@ describe('LoginPage', () => {
       t.page.cpfcnpj.set(CPF);
       t.page.senha.set('abc\uD83D');
       expect(() => t.page.getPessoa()).not.toThrow();
-      const req = t.signIn();
+      const req = await t.signIn();
       expect(new URL(req.request.urlWithParams).searchParams.get('senha')).toBe(
         '8bfd0e71a6e77a3fb9d599e526519931',
       );
       req.flush({ error: { message: 'Usuário ou senha inválidos' } }, { status: 403, statusText: 'x' });
       await settle();
       expect(t.order).toEqual(['loader on', 'loader off']);
+    });
+
+    it("the digest's code fetched a little after the screen is made, once; the sign-in uses it", async () => {
+      // only the timers: Ionic's own rendering keeps the browser's frames
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const digestCode = vi.fn(async () => ({ passwordDigest: (senha: string) => `md5:${senha}` }));
+      const t = setUp({}, { digestCode });
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(digestCode).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(digestCode).toHaveBeenCalledTimes(1);
+      t.lookups().forEach((r) => r.flush([]));
+      t.page.cpfcnpj.set(CPF);
+      t.page.senha.set('zelor123');
+      t.page.getPessoa();
+      await vi.advanceTimersByTimeAsync(0);
+      const req = t.http.expectOne((r) => r.url.startsWith(BOLIX + 'getPessoaByTipoPessoaCpfCnpj'));
+      expect(new URL(req.request.urlWithParams).searchParams.get('senha')).toBe('md5:zelor123');
+      req.flush({ error: { message: 'x' } }, { status: 401, statusText: 'x' });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+
+    it("the digest's code not arriving: no request, loader hidden, the no-connection alert; the next tap tries again", async () => {
+      const real = () => import('./password-digest');
+      const digestCode = vi.fn<DigestCode>(() => Promise.reject(new Error('chunk load failed')));
+      const t = setUp({}, { digestCode });
+      await settle();
+      t.page.cpfcnpj.set(CPF);
+      t.page.senha.set('zelor123');
+      t.page.getPessoa();
+      await settle();
+      expect(t.http.match((r) => r.url.startsWith(BOLIX + 'getPessoaByTipoPessoaCpfCnpj'))).toEqual([]);
+      expect(t.order).toEqual(['loader on', 'loader off']);
+      expect(t.alerta).toHaveBeenCalledWith(NO_CONNECTION, 'Erro!');
+      expect(t.published).toEqual([]);
+      digestCode.mockImplementation(real);
+      t.page.getPessoa();
+      (await t.signIn()).flush(profissional);
+      await settle();
+      expect((t.published as Pessoa[])[0].senha).toBe('ab14e65c2630a6b3eff119463d7ae2cb');
     });
 
     it('a second tap while signing in sends no second request', async () => {
@@ -484,7 +533,7 @@ describe('LoginPage', () => {
       t.page.senha.set('zelor123');
       t.page.getPessoa();
       t.page.getPessoa();
-      t.signIn().flush(profissional);
+      (await t.signIn()).flush(profissional);
       await settle();
       expect(t.navigation.setRoot).toHaveBeenCalledTimes(1);
     });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, InjectionToken, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +18,7 @@ import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { Overlays } from '../../shared/overlays';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
-import { completePessoa, fotoDigits, passwordDigest, shortName } from './login-record';
+import { completePessoa, fotoDigits, shortName } from './login-record';
 import { isRecord } from '../../shared/record';
 
 addIcons({
@@ -42,6 +42,28 @@ interface ProfissionalPublico {
 }
 
 const noop = () => undefined;
+
+/** How long after the screen is made the digest's code is fetched, when nobody has signed in by then. */
+export const DIGEST_AHEAD_MS = 1500;
+
+/** The password digest's code: a chunk of its own, left out of the first download. */
+export type DigestCode = () => Promise<{ passwordDigest(senha: string): string }>;
+
+let digestCode: ReturnType<DigestCode> | undefined;
+
+/** Fetched once, at the first sign-in or ahead of it; a failed fetch is tried again next time. */
+const loadDigest: DigestCode = () => {
+  digestCode ??= import('./password-digest').catch((err: unknown) => {
+    digestCode = undefined;
+    throw err;
+  });
+  return digestCode;
+};
+
+export const DIGEST_CODE = new InjectionToken<DigestCode>('the password digest code', {
+  providedIn: 'root',
+  factory: () => loadDigest,
+});
 
 /** How a CPF/CNPJ field asks the phone for its keyboard. */
 export interface Keyboard {
@@ -77,6 +99,7 @@ export class LoginPage {
   private readonly navigation = inject(Navigation);
   private readonly store = inject(KeyValueStore);
   private readonly overlays = inject(Overlays);
+  private readonly digestCode = inject(DIGEST_CODE);
 
   readonly cpfcnpj = signal('');
   readonly senha = signal('');
@@ -93,6 +116,7 @@ export class LoginPage {
   private entered = false;
 
   constructor() {
+    setTimeout(() => this.digestCode().catch(noop), DIGEST_AHEAD_MS);
     // a failing read already counts as nothing stored; nothing waits for the field to fill
     void this.store
       .get(StoreKeys.lastlogin)
@@ -200,25 +224,31 @@ export class LoginPage {
     this.signingIn = true;
     const tipo_pessoa = tipoPessoaOf(cpfcnpj);
     void this.metodos
-      .whileLoading(() => {
-        const digest = passwordDigest(senha);
-        return this.rest
-          .getItemBolix<unknown>(
-            Catalogue.getPessoaByTipoPessoaCpfCnpj({ tipo_pessoa, cpfcnpj, senha: digest }),
-          )
-          .then(
-            (answer) => {
-              if (!isRecord(answer)) return this.refused('');
-              const pessoa = completePessoa(answer, tipo_pessoa, digest, cpfcnpj);
-              this.events.publish('user:login', pessoa);
-              // runs on its own and handles its own failures: nothing waits for it
-              void this.metodos.savePessoa(pessoa);
-              this.login();
-              this.metodos.loader_dismiss();
-            },
-            (body: unknown) => this.refused(body),
-          );
-      })
+      .whileLoading(() =>
+        this.digestCode().then(
+          ({ passwordDigest }) => {
+            const digest = passwordDigest(senha);
+            return this.rest
+              .getItemBolix<unknown>(
+                Catalogue.getPessoaByTipoPessoaCpfCnpj({ tipo_pessoa, cpfcnpj, senha: digest }),
+              )
+              .then(
+                (answer) => {
+                  if (!isRecord(answer)) return this.refused('');
+                  const pessoa = completePessoa(answer, tipo_pessoa, digest, cpfcnpj);
+                  this.events.publish('user:login', pessoa);
+                  // runs on its own and handles its own failures: nothing waits for it
+                  void this.metodos.savePessoa(pessoa);
+                  this.login();
+                  this.metodos.loader_dismiss();
+                },
+                (body: unknown) => this.refused(body),
+              );
+          },
+          // the digest's code could not be fetched: no request went out, as with no connection
+          () => this.refused(undefined),
+        ),
+      )
       .then(() => (this.signingIn = false));
   }
 

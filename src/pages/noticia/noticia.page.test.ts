@@ -49,6 +49,9 @@ describe('NoticiaPage', () => {
       null,
     ]);
     expect(rows()[0].querySelector('ion-label')!.classList).toContain('ion-text-wrap');
+    expect(rows()[0].querySelector('h2, p')).toBeNull();
+    expect(textOf(t.el.querySelector('ion-title'))).toBe('Notícias');
+    expect(t.el.querySelector('ion-title ion-icon')?.getAttribute('name')).toBe('newspaper');
   });
 
   it('skips elements of the feed that are not records', async () => {

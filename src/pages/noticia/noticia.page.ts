@@ -1,68 +1,36 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { BackButton } from '../../shared/back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
-import { newspaper } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { Metodos } from '../../app/metodos';
 import { Navigation } from '../../app/navigation';
-import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
-import { showList } from '../../shared/content-table';
-import { newsItemsOf } from '../../shared/news-items';
+import { NEWS_LIST_IMPORTS, NewsList } from '../../shared/news-list/news-list';
 
-addIcons({ newspaper });
-
-/** The council's news feed, every item in the feed's order. */
+/** The council's news feed, every item in the feed's order; a tap opens the article. */
 @Component({
   selector: 'page-noticia',
-  templateUrl: './noticia.page.html',
-  styleUrl: './noticia.page.scss',
+  templateUrl: '../../shared/news-list/news-list.html',
+  styleUrl: '../../shared/news-list/news-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    BackButton,
-    IonButtons,
-    IonCard,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonMenuButton,
-    IonThumbnail,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [...NEWS_LIST_IMPORTS],
 })
-export class NoticiaPage {
-  private readonly metodos = inject(Metodos);
-  private readonly rest = inject(RestProvider);
+export class NoticiaPage extends NewsList {
   private readonly navigation = inject(Navigation);
 
-  /** The feed as received; nothing until it arrives. */
-  readonly noticias = signal<NewsItem[] | undefined>(undefined);
+  readonly title = 'Notícias';
+  readonly withDate = false;
+  readonly noticias = this.items;
 
   constructor() {
+    super();
     this.getNoticias();
   }
 
   getNoticias(): void {
-    // a failed read leaves the screen empty and says nothing
-    void showList(
-      this.metodos,
-      () => this.rest.getNoticias('?limit=0'),
-      (items) => this.noticias.set(newsItemsOf(items)),
-    );
+    // shows the feed or nothing on its own and never rejects
+    void this.read('?limit=0');
+  }
+
+  choose(item: NewsItem): void {
+    this.goNoticia(item.text, item.title, item.data);
   }
 
   goNoticia(text: string | undefined, title: string | undefined, data: string | undefined): void {

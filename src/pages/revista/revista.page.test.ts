@@ -38,6 +38,8 @@ describe('RevistaPage', () => {
     expect(rows().map((r) => textOf(r.querySelector('h2')))).toEqual(FEED.map((i) => i.title));
     expect(rows().map((r) => textOf(r.querySelector('p')))).toEqual(FEED.map((i) => i.data));
     expect(rows()[0].querySelector('img')?.getAttribute('src')).toBe('https://n.test/r41.jpg');
+    expect(textOf(t.el.querySelector('ion-title'))).toBe('Revistas');
+    expect(t.el.querySelector('ion-title ion-icon')?.getAttribute('name')).toBe('newspaper');
   });
 
   it.each([

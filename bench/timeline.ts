@@ -1,0 +1,248 @@
+/**
+ * Where the time of a cold automatic entry goes: the app started with a stored login state (the
+ * public area), empty HTTP cache, the CPU four times slower and a slow mobile network (150 ms
+ * round trip, 1.6 Mbit/s down), as Lighthouse's mobile profile assumes. Prints, median of the
+ * runs, when each step of the chain that ends in the home screen's largest picture begins and
+ * ends, how long the main thread was blocked before it (tasks over 50 ms), and the same for the
+ * blank Ionic app beside it.
+ *
+ *   npm run bench:timeline        (RUNS=3 by default; CHROME_PATH)
+ *
+ * Not a test: it prints figures and exits 0 whatever they are.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { buildReferenceApp } from './reference-app';
+import { startSandbox } from './sandbox-process';
+
+const ROOT = resolve(process.env.npm_config_local_prefix || process.cwd());
+const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 3));
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+];
+const VIEWPORT = { width: 412, height: 915 };
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+interface Step {
+  label: string;
+  start: number;
+  end: number;
+}
+
+interface Run {
+  steps: Step[];
+  fcp: number;
+  lcp: number;
+  lcpWhat: string;
+  blockedBeforeLcp: number;
+  longTasks: number;
+  scripts: number;
+}
+
+const load = () =>
+  `load ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')}`;
+const median = (xs: number[]) => {
+  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+};
+
+/** Observers installed before any script of the page runs. */
+function observe() {
+  const w = window as unknown as Record<string, unknown[]>;
+  w['__lcp'] = [];
+  w['__long'] = [];
+  w['__fcp'] = [];
+  new PerformanceObserver((l) => w['__lcp'].push(...l.getEntries())).observe({
+    type: 'largest-contentful-paint',
+    buffered: true,
+  });
+  new PerformanceObserver((l) => w['__long'].push(...l.getEntries())).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+  new PerformanceObserver((l) => w['__fcp'].push(...l.getEntries())).observe({
+    type: 'paint',
+    buffered: true,
+  });
+}
+
+async function measure(page: Page, chain: { label: string; match: RegExp }[]): Promise<Run> {
+  return page.evaluate(
+    (chainSource) => {
+      const w = window as unknown as Record<string, PerformanceEntry[]>;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const lcpEntries = w['__lcp'] as (PerformanceEntry & { url?: string; element?: Element | null })[];
+      const lcp = lcpEntries[lcpEntries.length - 1];
+      const lcpAt = lcp ? lcp.startTime : NaN;
+      const long = w['__long'];
+      const blocked = long
+        .filter((t) => t.startTime < lcpAt)
+        .reduce(
+          (sum, t) => sum + Math.max(0, Math.min(t.startTime + t.duration, lcpAt) - t.startTime - 50),
+          0,
+        );
+      const fcp = w['__fcp'].find((e) => e.name === 'first-contentful-paint');
+      const steps = chainSource.map(({ label, source }) => {
+        const re = new RegExp(source);
+        const hits = resources.filter((r) => re.test(r.name));
+        return {
+          label,
+          start: hits.length ? Math.min(...hits.map((r) => r.startTime)) : NaN,
+          end: hits.length ? Math.max(...hits.map((r) => r.responseEnd)) : NaN,
+        };
+      });
+      return {
+        steps,
+        fcp: fcp ? fcp.startTime : NaN,
+        lcp: lcpAt,
+        lcpWhat: lcp ? lcp.url || (lcp.element?.tagName ?? '').toLowerCase() : '',
+        blockedBeforeLcp: blocked,
+        longTasks: long.filter((t) => t.startTime < lcpAt).length,
+        scripts: resources.filter((r) => r.initiatorType === 'script' || /\.js$/.test(r.name)).length,
+      };
+    },
+    chain.map((c) => ({ label: c.label, source: c.match.source })),
+  );
+}
+
+async function coldRun(
+  url: string,
+  profile: string | undefined,
+  ready: (page: Page) => Promise<void>,
+  chain: { label: string; match: RegExp }[],
+) {
+  const dir = mkdtempSync(join(tmpdir(), 'zelor-timeline-run-'));
+  if (profile) {
+    cpSync(profile, dir, { recursive: true });
+    rmSync(join(dir, 'SingletonLock'), { force: true });
+    for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker'])
+      rmSync(join(dir, 'Default', cache), { recursive: true, force: true });
+  }
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROME,
+    args: FLAGS,
+    headless: true,
+    viewport: VIEWPORT,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(observe);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await ready(page);
+    // the largest picture may come a little after the screen can be used
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').some((r) => /imagens\/noticias|Hello/.test(r.name)) ||
+        document.body.innerText.includes('Hello'),
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.waitForLoadState('networkidle');
+    return await measure(page, chain);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The chunk of the build that holds a text (a screen's selector): its requests. */
+function chunkWith(www: string, text: string): RegExp {
+  const file = readdirSync(www).find(
+    (f) => f.endsWith('.js') && readFileSync(join(www, f), 'utf8').includes(text),
+  );
+  return file ? new RegExp('/' + file.replace(/\./g, '\\.') + '$') : /^$/;
+}
+
+async function main() {
+  console.log(`# Cold automatic entry, step by step: ${RUNS} runs, CPU 4x, 150 ms / 1.6 Mbit/s  (${load()})`);
+  const build = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+  });
+  if (build.status !== 0) throw new Error('the production build failed');
+  const appWww = mkdtempSync(join(tmpdir(), 'zelor-timeline-www-'));
+  cpSync(join(ROOT, 'www'), appWww, { recursive: true });
+  const blankWww = buildReferenceApp(ROOT);
+  const app = await startSandbox(ROOT, appWww);
+  const blank = await startSandbox(ROOT, blankWww);
+  const profile = mkdtempSync(join(tmpdir(), 'zelor-timeline-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: CHROME,
+      args: FLAGS,
+      headless: true,
+      viewport: VIEWPORT,
+    });
+    const page = await context.newPage();
+    await page.goto(app.url + '/');
+    await page.getByText('Acessar Ambiente Público').click();
+    await page.locator('page-home').getByText('Consultas', { exact: true }).waitFor({ timeout: 60_000 });
+    await context.close();
+
+    const chain = [
+      { label: 'settings.json', match: /settings\.json/ },
+      { label: 'entry script', match: /\/main-[^/]+\.js$/ },
+      { label: 'every other script', match: /\/chunk-[^/]+\.js$/ },
+      { label: "home screen's code", match: chunkWith(appWww, '"page-home"') },
+      { label: 'update record', match: /tabela=atualizacao/ },
+      { label: 'news feed', match: /noticias\.php/ },
+      { label: 'first news picture', match: /imagens\/noticias\/1\./ },
+    ];
+    const homeShown = (p: Page) =>
+      p.locator('page-home').getByText('Consultas', { exact: true }).waitFor({ timeout: 60_000 });
+    const blankShown = (p: Page) => p.getByText('Hello').waitFor({ timeout: 60_000 });
+    const runs: Run[] = [];
+    const blanks: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      blanks.push(await coldRun(blank.url + '/', undefined, blankShown, chain.slice(0, 2)));
+      runs.push(await coldRun(app.url + '/', profile, homeShown, chain));
+      console.log(`  run ${i + 1} of ${RUNS} done (${load()})`);
+    }
+    const ms = (x: number) => (Number.isFinite(x) ? `${Math.round(x)} ms` : '—');
+    console.log('\n| step (home by automatic entry) | starts | ends |');
+    console.log('|---|---|---|');
+    chain.forEach((c, i) =>
+      console.log(
+        `| ${c.label} | ${ms(median(runs.map((r) => r.steps[i].start)))} | ${ms(median(runs.map((r) => r.steps[i].end)))} |`,
+      ),
+    );
+    console.log(`| first contentful paint | ${ms(median(runs.map((r) => r.fcp)))} | |`);
+    console.log(
+      `| largest contentful paint | ${ms(median(runs.map((r) => r.lcp)))} | (${runs[0].lcpWhat.replace(/^https?:\/\/[^/]+/, '')}) |`,
+    );
+    console.log(
+      `\nmain thread blocked before it (time over 50 ms of each long task): ${ms(median(runs.map((r) => r.blockedBeforeLcp)))} in ${median(runs.map((r) => r.longTasks))} tasks; scripts fetched: ${median(runs.map((r) => r.scripts))}`,
+    );
+    console.log(
+      `blank app: first contentful paint ${ms(median(blanks.map((r) => r.fcp)))}, largest ${ms(median(blanks.map((r) => r.lcp)))}, blocked ${ms(median(blanks.map((r) => r.blockedBeforeLcp)))}, scripts ${median(blanks.map((r) => r.scripts))}`,
+    );
+    console.log(`(${load()})`);
+  } finally {
+    app.stop();
+    blank.stop();
+    rmSync(profile, { recursive: true, force: true });
+  }
+  process.exit(0);
+}
+
+void main();

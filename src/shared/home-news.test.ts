@@ -1,0 +1,105 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Metodos } from '../app/metodos';
+import { provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
+import { HomeNews } from './home-news';
+
+const FEED = TEST_SETTINGS.webserviceNoticias;
+const EARLY = [{ title: 'Cedo', text: '', data: '01/01/2027', img: '', link: '' }];
+const LATER = [{ title: 'Depois', text: '', data: '02/01/2027', img: '', link: '' }];
+
+describe('HomeNews', () => {
+  let news: HomeNews;
+  let http: HttpTestingController;
+  const flushed = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: Metodos, useValue: { loader_present: vi.fn(), loader_dismiss: vi.fn() } },
+      ],
+    });
+    news = TestBed.inject(HomeNews);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
+
+  it('the first home screen takes the early answer: one request for both', async () => {
+    news.early();
+    const sent = http.match(FEED);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].request.method).toBe('GET');
+    const home = news.forHome();
+    http.expectNone(FEED);
+    sent[0].flush(EARLY);
+    await expect(home).resolves.toEqual(EARLY);
+  });
+
+  it('the answer that came before the home screen was built is taken too', async () => {
+    news.early();
+    http.expectOne(FEED).flush(EARLY);
+    await flushed();
+    await expect(news.forHome()).resolves.toEqual(EARLY);
+    http.expectNone(FEED);
+  });
+
+  it('without an early read the home screen asks itself, and every later one asks again', async () => {
+    const first = news.forHome();
+    http.expectOne(FEED).flush(EARLY);
+    await expect(first).resolves.toEqual(EARLY);
+    const second = news.forHome();
+    http.expectOne(FEED).flush(LATER);
+    await expect(second).resolves.toEqual(LATER);
+  });
+
+  it('after the early answer was taken, a later home screen asks again', async () => {
+    news.early();
+    http.expectOne(FEED).flush(EARLY);
+    await news.forHome();
+    const again = news.forHome();
+    http.expectOne(FEED).flush(LATER);
+    await expect(again).resolves.toEqual(LATER);
+  });
+
+  it('an early read that fails is not taken over: the home screen asks itself', async () => {
+    news.early();
+    const home = news.forHome();
+    http.expectOne(FEED).flush('x', { status: 503, statusText: 'Indisponível' });
+    await flushed();
+    http.expectOne(FEED).flush(LATER);
+    await expect(home).resolves.toEqual(LATER);
+  });
+
+  it('an early answer older than a minute is not taken over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    news.early();
+    http.expectOne(FEED).flush(EARLY);
+    await flushed();
+    vi.setSystemTime(Date.now() + 60_001);
+    const home = news.forHome();
+    http.expectOne(FEED).flush(LATER);
+    await expect(home).resolves.toEqual(LATER);
+  });
+
+  it('once a home screen has asked, an early read starts nothing', () => {
+    void news.forHome();
+    http.expectOne(FEED).flush(EARLY);
+    news.early();
+    http.expectNone(FEED);
+  });
+
+  it('two early calls send one request', () => {
+    news.early();
+    news.early();
+    expect(http.match(FEED)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,45 @@
+import { inject, Injectable } from '@angular/core';
+
+import { RestProvider } from '../providers/rest/rest.provider';
+import { NewsItem } from '../providers/rest/wire-types';
+
+/** How long an early answer still stands for the first home screen. */
+export const EARLY_NEWS_FOR_MS = 60_000;
+/** What the home screen passes; the feed answers its whole list whatever the text. */
+const HOME_QUERY = '?limit=1';
+
+/**
+ * The home screen's news read. A start with a stored login state is sure to reach the home
+ * screen, so the shell asks for the news at once (`early`), while the store is read and the
+ * screen's code arrives; the first home screen of that start takes the answer instead of asking
+ * again. Every other home screen asks anew, and so does the first one when the early read failed
+ * or answered more than a minute before.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeNews {
+  private readonly rest = inject(RestProvider);
+  private earlyRead: Promise<NewsItem[]> | undefined;
+  private answeredAt: number | undefined;
+  private homeRead = false;
+
+  /** Starts the read of the home screen to come; nothing once a home screen has asked. */
+  early(): void {
+    if (this.homeRead || this.earlyRead) return;
+    const read = this.rest.getNoticias(HOME_QUERY).then((items) => {
+      this.answeredAt = Date.now();
+      return items;
+    });
+    // a failure is the home screen's to handle, by asking itself
+    read.catch(() => undefined);
+    this.earlyRead = read;
+  }
+
+  /** The news of a home screen being built. */
+  forHome(): Promise<NewsItem[]> {
+    const early = this.homeRead ? undefined : this.earlyRead;
+    this.homeRead = true;
+    const stale = this.answeredAt !== undefined && Date.now() - this.answeredAt > EARLY_NEWS_FOR_MS;
+    if (!early || stale) return this.rest.getNoticias(HOME_QUERY);
+    return early.catch(() => this.rest.getNoticias(HOME_QUERY));
+  }
+}

@@ -1,0 +1,70 @@
+import { inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons/components';
+import { newspaper } from 'ionicons/icons';
+
+import { Metodos } from '../../app/metodos';
+import { RestProvider } from '../../providers/rest/rest.provider';
+import { NewsItem } from '../../providers/rest/wire-types';
+import { BackButton } from '../back-button';
+import { showList } from '../content-table';
+import { newsItemsOf } from '../news-items';
+
+addIcons({ newspaper });
+
+/**
+ * What the template of a news list uses. A screen built on `NewsList` imports these and takes
+ * `news-list.html` and `news-list.scss` of this folder as its template and styles.
+ */
+export const NEWS_LIST_IMPORTS = [
+  BackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+] as const;
+
+/**
+ * A screen listing the news feed's items, one card each in the feed's order, read under the loading
+ * indicator when the screen is built; a failed read leaves it empty and says nothing. The title, the
+ * feed's query, whether the date goes under the title and what a tap does are the screen's own.
+ */
+export abstract class NewsList {
+  private readonly metodos = inject(Metodos);
+  private readonly rest = inject(RestProvider);
+
+  abstract readonly title: string;
+  /** The date on a line below the title. */
+  abstract readonly withDate: boolean;
+
+  /** The feed as received; nothing until it arrives. */
+  readonly items = signal<NewsItem[] | undefined>(undefined);
+
+  /** Reads the feed; settles once it is shown or the failure handled, never rejects. */
+  protected read(query: string): Promise<void> {
+    return showList(
+      this.metodos,
+      () => this.rest.getNoticias(query),
+      (items) => this.items.set(newsItemsOf(items)),
+    );
+  }
+
+  abstract choose(item: NewsItem): void;
+}
