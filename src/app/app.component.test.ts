@@ -126,15 +126,17 @@ describe('MyApp', () => {
   });
 
   describe('automatic entry', () => {
-    it.each<[string, Record<string, StoredValue>, string[][]]>([
-      ['a stored login state fetches it at once', { logado: true }, [['HomePage']]],
-      ['a login state of false does not', { logado: false }, []],
-      ['nothing stored does not', {}, []],
-    ])('the home screen: %s', async (_case, stored, calls) => {
-      const { navigation } = setUp('desktop', stored);
+    it.each<[string, Record<string, StoredValue>, string[][], number]>([
+      ['a stored login state fetches its code and its news at once', { logado: true }, [['HomePage']], 1],
+      ['a login state of false does not', { logado: false }, [], 0],
+      ['nothing stored does not', {}, [], 0],
+    ])('the home screen: %s', async (_case, stored, calls, newsReads) => {
+      const { navigation, http } = setUp('desktop', stored);
       // before the shell is drawn, so before the login screen is
       await settle();
       expect(navigation.prefetch.mock.calls).toEqual(calls);
+      const news = http.match(TEST_SETTINGS.webserviceNoticias);
+      expect(news.map((r) => r.request.method)).toEqual(newsReads ? ['GET'] : []);
     });
   });
 

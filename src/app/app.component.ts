@@ -26,6 +26,7 @@ import { Navigation } from './navigation';
 import { Session } from './session';
 import { plainText } from '../shared/plain-text';
 import { Overlays } from '../shared/overlays';
+import { HomeNews } from '../shared/home-news';
 import { UpdateRecord } from '../shared/update-record';
 
 /** When the side menu's code is fetched if nobody has entered by then. */
@@ -76,12 +77,15 @@ export class MyApp implements AfterViewInit {
   private readonly viewInit = new Promise<void>((resolve) => (this.viewReady = resolve));
 
   constructor() {
-    // A stored login state leads straight to the home screen: its code and the menu's load now.
+    // A stored login state leads straight to the home screen: its code, its news and the menu's
+    // code are fetched now, side by side, rather than one after the other.
+    const homeNews = inject(HomeNews);
     this.store
       .get(StoreKeys.logado)
       .then((logado) => {
         if (logado !== true) return;
         this.navigation.prefetch('HomePage');
+        homeNews.early();
         loadSideMenu().catch(() => undefined);
       })
       .catch(() => undefined);
