@@ -14,38 +14,16 @@
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { buildReferenceApp } from './reference-app';
 import { startSandbox } from './sandbox-process';
+import { asRoot, buildApp, CHROME, FLAGS, load, median, ROOT, VIEWPORT } from './setup';
 import { buildSizes, kb, total } from './sizes';
 
-const ROOT = resolve(process.env.npm_config_local_prefix || process.cwd());
-const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-const asRoot = process.getuid?.() === 0;
-const VIEWPORT = { width: 412, height: 915 };
-
-const load = () =>
-  `load ${loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ')}`;
 const sorted = (xs: number[]) => [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-const median = (xs: number[]) => {
-  const s = sorted(xs);
-  if (s.length === 0) return NaN;
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 /** "median [min–max]" with the given formatter. */
 function spread(xs: number[], fmt: (x: number) => string): string {
   const s = sorted(xs);
@@ -226,14 +204,6 @@ async function profileStart(
 }
 
 // ---- the run --------------------------------------------------------------------------------------
-
-function buildApp() {
-  const build = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-  });
-  if (build.status !== 0) throw new Error('the production build failed');
-}
 
 async function main() {
   console.log(`# ZELOR-QV benchmark: ${RUNS} runs of each, round-robin  (${load()})`);

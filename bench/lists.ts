@@ -1,3 +1,4 @@
+import { CHROME, ROOT } from './setup';
 /**
  * How the service lists hold up with long groups: the test-mode load company's 5,000 registered ARTs
  * against its 50 issued certificates, in Chromium with the CPU slowed four times.
@@ -19,8 +20,6 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 /** npm runs scripts from the project folder. */
-const ROOT = resolve(process.env.npm_config_local_prefix || process.cwd());
-const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 3));
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
 const LOGIN = { cpfcnpj: '98.765.432/0001-10', senha: 'bench123' };

@@ -7,13 +7,10 @@
  */
 import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { startSandbox } from './sandbox-process';
-
-const ROOT = resolve(process.env.npm_config_local_prefix || process.cwd());
-const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
-const asRoot = process.getuid?.() === 0;
+import { asRoot, CHROME, ROOT } from './setup';
 
 type Items = Record<string, unknown>[];
 const itemsOf = (audit: { details?: unknown }): Items => (audit.details as { items?: Items })?.items ?? [];

@@ -8,12 +8,10 @@
 import { chromium } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { startSandbox } from './sandbox-process';
-
-const ROOT = resolve(process.env.npm_config_local_prefix || process.cwd());
-const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
+import { CHROME, ROOT } from './setup';
 
 interface ProfileNode {
   id: number;

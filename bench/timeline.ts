@@ -11,24 +11,15 @@
  * Not a test: it prints figures and exits 0 whatever they are.
  */
 import { chromium, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { buildReferenceApp } from './reference-app';
 import { startSandbox } from './sandbox-process';
+import { buildApp, CHROME, FLAGS, load, median, ROOT, VIEWPORT } from './setup';
 
-const ROOT = resolve(process.env.npm_config_local_prefix || process.cwd());
-const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 3));
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-];
-const VIEWPORT = { width: 412, height: 915 };
 const SLOW_4G = {
   offline: false,
   latency: 150,
@@ -51,15 +42,6 @@ interface Run {
   longTasks: number;
   scripts: number;
 }
-
-const load = () =>
-  `load ${loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ')}`;
-const median = (xs: number[]) => {
-  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
-};
 
 /** Observers installed before any script of the page runs. */
 function observe() {
@@ -175,11 +157,7 @@ function chunkWith(www: string, text: string): RegExp {
 
 async function main() {
   console.log(`# Cold automatic entry, step by step: ${RUNS} runs, CPU 4x, 150 ms / 1.6 Mbit/s  (${load()})`);
-  const build = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-  });
-  if (build.status !== 0) throw new Error('the production build failed');
+  buildApp();
   const appWww = mkdtempSync(join(tmpdir(), 'zelor-timeline-www-'));
   cpSync(join(ROOT, 'www'), appWww, { recursive: true });
   const blankWww = buildReferenceApp(ROOT);

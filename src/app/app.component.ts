@@ -26,11 +26,9 @@ import { Navigation } from './navigation';
 import { Session } from './session';
 import { plainText } from '../shared/plain-text';
 import { Overlays } from '../shared/overlays';
+import { fetchAhead } from '../shared/fetch-ahead';
 import { HomeNews } from '../shared/home-news';
 import { UpdateRecord } from '../shared/update-record';
-
-/** When the side menu's code is fetched if nobody has entered by then. */
-const MENU_AFTER_MS = 1500;
 
 /** The side menu's code, a chunk of its own. */
 const loadSideMenu = () => import('./side-menu.component').then((m) => m.SideMenuComponent);
@@ -92,7 +90,7 @@ export class MyApp implements AfterViewInit {
     // Entering (signed in or public) brings the side menu, and so does any screen past the login
     // one (see stackChanged); its code is fetched a little after the start.
     this.events.subscribe('user:login', () => this.createMenu());
-    setTimeout(() => loadSideMenu().catch(() => undefined), MENU_AFTER_MS);
+    fetchAhead(loadSideMenu);
     // the map service loads while the app starts; the map screen waits for it itself
     void inject(MapsLoader).preload();
     this.initializeApp();

@@ -2,9 +2,8 @@ import { inject, Injectable } from '@angular/core';
 
 import { RestProvider } from '../providers/rest/rest.provider';
 import { NewsItem } from '../providers/rest/wire-types';
+import { StartRead } from './start-read';
 
-/** How long an early answer still stands for the first home screen. */
-export const EARLY_NEWS_FOR_MS = 60_000;
 /** What the home screen passes; the feed answers its whole list whatever the text. */
 const HOME_QUERY = '?limit=1';
 
@@ -18,28 +17,24 @@ const HOME_QUERY = '?limit=1';
 @Injectable({ providedIn: 'root' })
 export class HomeNews {
   private readonly rest = inject(RestProvider);
-  private earlyRead: Promise<NewsItem[]> | undefined;
-  private answeredAt: number | undefined;
+  private readonly start = new StartRead(() => this.fresh());
   private homeRead = false;
 
   /** Starts the read of the home screen to come; nothing once a home screen has asked. */
   early(): void {
-    if (this.homeRead || this.earlyRead) return;
-    const read = this.rest.getNoticias(HOME_QUERY).then((items) => {
-      this.answeredAt = Date.now();
-      return items;
-    });
+    if (this.homeRead || this.start.started) return;
     // a failure is the home screen's to handle, by asking itself
-    read.catch(() => undefined);
-    this.earlyRead = read;
+    this.start.shared().catch(() => undefined);
   }
 
   /** The news of a home screen being built. */
   forHome(): Promise<NewsItem[]> {
-    const early = this.homeRead ? undefined : this.earlyRead;
+    const early = this.homeRead ? undefined : this.start.standing();
     this.homeRead = true;
-    const stale = this.answeredAt !== undefined && Date.now() - this.answeredAt > EARLY_NEWS_FOR_MS;
-    if (!early || stale) return this.rest.getNoticias(HOME_QUERY);
-    return early.catch(() => this.rest.getNoticias(HOME_QUERY));
+    return early ? early.catch(() => this.fresh()) : this.fresh();
+  }
+
+  private fresh(): Promise<NewsItem[]> {
+    return this.rest.getNoticias(HOME_QUERY);
   }
 }

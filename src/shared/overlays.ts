@@ -5,8 +5,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-/** How long after the start the overlays' code is fetched, when nobody has asked for it yet. */
-export const PREFETCH_AFTER_MS = 1500;
+import { fetchAhead } from './fetch-ahead';
 
 /**
  * Ionic's alert, toast, loading, modal and pop-over controllers, each loaded on first use instead
@@ -55,15 +54,8 @@ export class Overlays {
   prefetchSoon(): void {
     if (this.prefetched) return;
     this.prefetched = true;
-    setTimeout(() => {
-      const loads: (() => Promise<unknown>)[] = [
-        () => this.loadings(),
-        () => this.alerts(),
-        () => this.toasts(),
-        () => this.modals(),
-        () => this.popovers(),
-      ];
-      for (const load of loads) load().catch(() => undefined);
-    }, PREFETCH_AFTER_MS);
+    fetchAhead(() =>
+      Promise.allSettled([this.loadings(), this.alerts(), this.toasts(), this.modals(), this.popovers()]),
+    );
   }
 }

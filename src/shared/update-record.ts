@@ -2,9 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { RestProvider } from '../providers/rest/rest.provider';
 import { Atualizacao } from '../providers/rest/wire-types';
-
-/** How long the start-up answer still stands for the first home screen. */
-export const SHARED_FOR_MS = 60_000;
+import { StartRead } from './start-read';
 
 /**
  * The update record (`atualizacao`). The shell reads it once per start; the first home screen of
@@ -16,9 +14,7 @@ export const SHARED_FOR_MS = 60_000;
 @Injectable({ providedIn: 'root' })
 export class UpdateRecord {
   private readonly rest = inject(RestProvider);
-  private startRead: Promise<Atualizacao[]> | undefined;
-  private answeredAt: number | undefined;
-  private failed = false;
+  private readonly start = new StartRead(() => this.fresh());
   private shellRead = false;
   private homeRead = false;
 
@@ -26,30 +22,17 @@ export class UpdateRecord {
   forShell(): Promise<Atualizacao[]> {
     if (this.shellRead) return this.fresh();
     this.shellRead = true;
-    return this.shared();
+    return this.start.shared();
   }
 
   /** The update check of a home screen being built. */
   forHome(): Promise<Atualizacao[]> {
     const first = !this.homeRead;
     this.homeRead = true;
-    const stale = this.answeredAt !== undefined && Date.now() - this.answeredAt > SHARED_FOR_MS;
-    if (!first || this.failed || stale) return this.fresh();
-    return this.shared();
-  }
-
-  private shared(): Promise<Atualizacao[]> {
-    this.startRead ??= this.fresh().then(
-      (rows) => {
-        this.answeredAt = Date.now();
-        return rows;
-      },
-      (err: unknown) => {
-        this.failed = true;
-        throw err;
-      },
-    );
-    return this.startRead;
+    if (!first) return this.fresh();
+    // built before the shell asked: the shell's read that follows shares this one
+    if (!this.start.started) return this.start.shared();
+    return this.start.standing() ?? this.fresh();
   }
 
   private fresh(): Promise<Atualizacao[]> {

@@ -16,6 +16,7 @@ import { tipoPessoaOf, TipoPessoa } from '../../shared/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { fetchAhead } from '../../shared/fetch-ahead';
 import { Overlays } from '../../shared/overlays';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { completePessoa, fotoDigits, shortName } from './login-record';
@@ -42,9 +43,6 @@ interface ProfissionalPublico {
 }
 
 const noop = () => undefined;
-
-/** How long after the screen is made the digest's code is fetched, when nobody has signed in by then. */
-export const DIGEST_AHEAD_MS = 1500;
 
 /** The password digest's code: a chunk of its own, left out of the first download. */
 export type DigestCode = () => Promise<{ passwordDigest(senha: string): string }>;
@@ -116,7 +114,7 @@ export class LoginPage {
   private entered = false;
 
   constructor() {
-    setTimeout(() => this.digestCode().catch(noop), DIGEST_AHEAD_MS);
+    fetchAhead(this.digestCode);
     // a failing read already counts as nothing stored; nothing waits for the field to fill
     void this.store
       .get(StoreKeys.lastlogin)

@@ -6,7 +6,6 @@ import {
   ListElement,
   matches,
   memberTexts,
-  prepare,
   preparer,
   refinar,
   sameNumber,
@@ -214,7 +213,8 @@ describe('search of a long list in one scan', () => {
   ])('"%s" finds %j, whether the list was prepared or not', (term, expected) => {
     expect(nomes(filtrar(fresh(), term))).toEqual(expected);
     const prepared = fresh();
-    prepare(prepared);
+    const step = preparer(prepared);
+    while (step());
     expect(nomes(filtrar(prepared, term))).toEqual(expected);
     expect(nomes(prepared.filter((e) => matches(e, term)))).toEqual(expected);
   });

@@ -128,11 +128,6 @@ export function matches(element: ListElement, term: string): boolean {
   return haystackOf(element).includes(needle);
 }
 
-/** Computes the search texts ahead of the first keystroke. */
-export function prepare(list: readonly ListElement[]): void {
-  indexOf(list);
-}
-
 /**
  * The same preparation a part at a time, so that no long task holds up a tap or a scroll: each call
  * of the returned step prepares up to `size` more elements (the last one joins them) and tells
