@@ -147,10 +147,11 @@ async function coldRun(
   }
 }
 
-/** The chunk of the build that holds a text (a screen's selector): its requests. */
+/** The chunk of the build that holds a string literal (a screen's selector), in any quotes: its requests. */
 function chunkWith(www: string, text: string): RegExp {
+  const literal = new RegExp(`["'\`]${text}["'\`]`);
   const file = readdirSync(www).find(
-    (f) => f.endsWith('.js') && readFileSync(join(www, f), 'utf8').includes(text),
+    (f) => f.endsWith('.js') && literal.test(readFileSync(join(www, f), 'utf8')),
   );
   return file ? new RegExp('/' + file.replace(/\./g, '\\.') + '$') : /^$/;
 }
@@ -181,7 +182,7 @@ async function main() {
       { label: 'settings.json', match: /settings\.json/ },
       { label: 'entry script', match: /\/main-[^/]+\.js$/ },
       { label: 'every other script', match: /\/chunk-[^/]+\.js$/ },
-      { label: "home screen's code", match: chunkWith(appWww, '"page-home"') },
+      { label: "home screen's code", match: chunkWith(appWww, 'page-home') },
       { label: 'update record', match: /tabela=atualizacao/ },
       { label: 'news feed', match: /noticias\.php/ },
       { label: 'first news picture', match: /imagens\/noticias\/1\./ },

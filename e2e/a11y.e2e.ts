@@ -188,8 +188,10 @@ async function openArticle(page: Page): Promise<Locator> {
  */
 async function pushUnlinked(page: Page, selector: string, title: string): Promise<Locator> {
   const www = process.env.E2E_WWW ? resolve(process.env.E2E_WWW) : resolve(__dirname, '..', 'www');
+  // the selector as a string literal, in whichever quotes the build wrote it
+  const literal = new RegExp(`["'\`]${selector}["'\`]`);
   const chunk = readdirSync(www).find(
-    (f) => f.endsWith('.js') && readFileSync(join(www, f), 'utf8').includes(`"${selector}"`),
+    (f) => f.endsWith('.js') && literal.test(readFileSync(join(www, f), 'utf8')),
   );
   expect(chunk, `the chunk of ${selector}`).toBeDefined();
   await page.evaluate(

@@ -56,8 +56,11 @@ const COMPRESSIBLE = new Set([
   '.ico',
   '.wasm',
 ]);
-/** Angular's output names carry a content hash ("main-AB12CD34.js"): those never change. */
-const HASHED = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
+/**
+ * The build's own files carry a content hash in their names ("main-AB12CD34.js"; the chunk
+ * optimizer's chunks also use lower case, "-" and "_": "chunk-0Pkg1H-f.js"): those never change.
+ */
+const HASHED = /(?:^|[/\\])(?:main|chunk|polyfills|styles)-[A-Za-z0-9_-]{8}\.(?:js|css|mjs)$/;
 /** Paths of the council's services and of the control API never fall back to the app. */
 const RESERVED = ['/app/', '/SvcImagemPublico/', '/maps/', '/__sandbox'];
 

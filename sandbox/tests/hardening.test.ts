@@ -43,7 +43,11 @@ describe('headers', () => {
     const www = join(sb.dataDir, 'no-www');
     mkdirSync(www, { recursive: true });
     writeFileSync(join(www, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(www, 'main-ABCD1234.js'), 'console.log(1)');
+    for (const file of ['main-ABCD1234.js', 'chunk-0Pkg1H-f.js', 'chunk-2rHJaQ_8.js', 'styles-JT2D7LNR.css'])
+      writeFileSync(join(www, file), 'console.log(1)');
+    mkdirSync(join(www, 'assets'));
+    writeFileSync(join(www, 'assets', 'vendor-ABCD1234.js'), 'console.log(1)');
+    writeFileSync(join(www, 'chunk-short.js'), 'console.log(1)');
   });
   afterAll(() => sb.close());
 
@@ -126,11 +130,18 @@ describe('headers', () => {
     expect(res.headers['referrer-policy']).toBe('no-referrer');
   });
 
-  it('the app files keep their own cache rules', async () => {
-    expect((await sb.app.inject({ method: 'GET', url: '/' })).headers['cache-control']).toBe('no-cache');
-    expect((await sb.app.inject({ method: 'GET', url: '/main-ABCD1234.js' })).headers['cache-control']).toBe(
-      'public, max-age=31536000, immutable',
-    );
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['the entry script', '/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['a chunk with "-" in its hash', '/chunk-0Pkg1H-f.js', 'public, max-age=31536000, immutable'],
+    ['a chunk with "_" in its hash', '/chunk-2rHJaQ_8.js', 'public, max-age=31536000, immutable'],
+    ['the styles', '/styles-JT2D7LNR.css', 'public, max-age=31536000, immutable'],
+    ['a script of the assets', '/assets/vendor-ABCD1234.js', 'no-cache'],
+    ['a name without a whole hash', '/chunk-short.js', 'no-cache'],
+  ])('%s keeps its own cache rule', async (_name, url, rule) => {
+    const res = await sb.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(rule);
   });
 });
 
