@@ -30,7 +30,11 @@ const professional: Pessoa = {
 };
 const company: Pessoa = { cnpj: '12.345.678/0001-95', razaoSocial: 'Construtora Horizonte Ltda' };
 
-function setUp(platform: PlatformName = 'desktop', stored: Record<string, StoredValue> = {}) {
+function setUp(
+  platform: PlatformName = 'desktop',
+  stored: Record<string, StoredValue> = {},
+  prepare: (store: FakeKeyValueStore) => void = () => undefined,
+) {
   const navigation = {
     attach: vi.fn(),
     push: vi.fn(async () => undefined),
@@ -49,6 +53,7 @@ function setUp(platform: PlatformName = 'desktop', stored: Record<string, Stored
   });
   const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
+  prepare(store);
   const fixture = TestBed.createComponent(MyApp);
   const app = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
@@ -63,6 +68,7 @@ function setUp(platform: PlatformName = 'desktop', stored: Record<string, Stored
     el,
     navigation,
     render,
+    store,
     log: TestBed.inject(CallLog),
     http: TestBed.inject(HttpTestingController),
   };
@@ -137,6 +143,24 @@ describe('MyApp', () => {
       expect(navigation.prefetch.mock.calls).toEqual(calls);
       const news = http.match(TEST_SETTINGS.webserviceNoticias);
       expect(news.map((r) => r.request.method)).toEqual(newsReads ? ['GET'] : []);
+    });
+
+    it.each<[string, boolean, Record<string, StoredValue>, string[][], number]>([
+      ['a copy of true: at once, before the store answers', true, {}, [['HomePage']], 1],
+      ['a copy of false: the store decides', false, { logado: true }, [['HomePage']], 1],
+      ['a copy of false and nothing stored: nothing', false, {}, [], 0],
+    ])("the flag's copy, %s", async (_case, copy, stored, calls, newsReads) => {
+      const { navigation, http, store } = setUp('desktop', stored, (fake) => fake.copies.set('logado', copy));
+      if (copy) {
+        // nothing awaited yet: the work began in the shell's constructor
+        expect(navigation.prefetch.mock.calls).toEqual(calls);
+        expect(http.match(TEST_SETTINGS.webserviceNoticias)).toHaveLength(newsReads);
+        expect(store.log).not.toContain('get logado');
+        return;
+      }
+      await settle();
+      expect(navigation.prefetch.mock.calls).toEqual(calls);
+      expect(http.match(TEST_SETTINGS.webserviceNoticias)).toHaveLength(newsReads);
     });
   });
 

@@ -75,18 +75,24 @@ export class MyApp implements AfterViewInit {
   private readonly viewInit = new Promise<void>((resolve) => (this.viewReady = resolve));
 
   constructor() {
-    // A stored login state leads straight to the home screen: its code, its news and the menu's
-    // code are fetched now, side by side, rather than one after the other.
+    // A stored login state leads straight to the home screen: its news, its code and the menu's
+    // code are fetched now, side by side, rather than one after the other. The store's copy of the
+    // flag answers at once; without one (a first start) the store itself is read. Whether the app
+    // enters is still the login screen's to decide, from the store.
     const homeNews = inject(HomeNews);
-    this.store
-      .get(StoreKeys.logado)
-      .then((logado) => {
-        if (logado !== true) return;
-        this.navigation.prefetch('HomePage');
-        homeNews.early();
-        loadSideMenu().catch(() => undefined);
-      })
-      .catch(() => undefined);
+    const warmUp = () => {
+      homeNews.early();
+      this.navigation.prefetch('HomePage');
+      loadSideMenu().catch(() => undefined);
+    };
+    if (this.store.peek(StoreKeys.logado) === true) warmUp();
+    else
+      this.store
+        .get(StoreKeys.logado)
+        .then((logado) => {
+          if (logado === true) warmUp();
+        })
+        .catch(() => undefined);
     // Entering (signed in or public) brings the side menu, and so does any screen past the login
     // one (see stackChanged); its code is fetched a little after the start.
     this.events.subscribe('user:login', () => this.createMenu());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { IonicKeyValueStore, StorageEngine } from './ionic-key-value-store';
+import { FlagCopies, IonicKeyValueStore, StorageEngine } from './ionic-key-value-store';
 
 /** An engine whose writes take longer than its reads, as IndexedDB's often do. */
 function slowWriter() {
@@ -53,5 +53,71 @@ describe('IonicKeyValueStore', () => {
     await store.set('denuncias', '[]');
     await expect(store.get('denuncias')).resolves.toBe('[]');
     await expect(store.get('nothing')).resolves.toBeNull();
+  });
+
+  describe('copies of flags for peek', () => {
+    /** The page's synchronous storage, as a map; `failWrites` makes it full. */
+    function pageStorage(initial: Record<string, string> = {}) {
+      const items = new Map(Object.entries(initial));
+      let failWrites = false;
+      const copies: FlagCopies = {
+        getItem: (key) => items.get(key) ?? null,
+        setItem: (key, value) => {
+          if (failWrites) throw new Error('QuotaExceededError');
+          items.set(key, value);
+        },
+        removeItem: (key) => void items.delete(key),
+      };
+      return { copies, items, full: () => (failWrites = true) };
+    }
+    const never = () => new Promise<StorageEngine>(() => undefined);
+
+    it('answers from a copy an earlier start left, while the engine is still opening', () => {
+      const { copies } = pageStorage({
+        'zelorin_db:flag:logado': 'true',
+        'zelorin_db:flag:logado_pessoa': 'false',
+      });
+      const store = new IonicKeyValueStore(never, copies);
+      expect(store.peek('logado')).toBe(true);
+      expect(store.peek('logado_pessoa')).toBe(false);
+      expect(store.peek('lastlogin')).toBeUndefined();
+    });
+
+    it.each<[string, (string | boolean | number | null)[], boolean | undefined, string | undefined]>([
+      ['a flag written', [true], true, 'true'],
+      ['a flag written again', [true, false], false, 'false'],
+      ['a text after a flag drops the copy', [true, '{"cpf":"123.456.789-09"}'], undefined, undefined],
+      ['a text is never copied', ['{"cpf":"123.456.789-09"}'], undefined, undefined],
+      ['a number is never copied', [3], undefined, undefined],
+      ['null drops the copy', [false, null], undefined, undefined],
+    ])('%s', async (_case, writes, peeked, kept) => {
+      const { engine } = slowWriter();
+      const { copies, items } = pageStorage();
+      const store = new IonicKeyValueStore(async () => engine, copies);
+      for (const value of writes) void store.set('chave', value);
+      // at once, before the engine has written anything
+      expect(store.peek('chave')).toBe(peeked);
+      expect(items.get('zelorin_db:flag:chave')).toBe(kept);
+      await store.get('chave');
+      expect([...items.keys()].filter((k) => !k.startsWith('zelorin_db:flag:'))).toEqual([]);
+    });
+
+    it('a copy that cannot be written is dropped, and the engine still gets the value', async () => {
+      const { engine } = slowWriter();
+      const { copies, full } = pageStorage({ 'zelorin_db:flag:logado': 'true' });
+      const store = new IonicKeyValueStore(async () => engine, copies);
+      full();
+      await store.set('logado', false);
+      expect(store.peek('logado')).toBeUndefined();
+      await expect(store.get('logado')).resolves.toBe(false);
+    });
+
+    it('without the page storage nothing is peeked and the store works', async () => {
+      const { engine } = slowWriter();
+      const store = new IonicKeyValueStore(async () => engine, null);
+      await store.set('logado', true);
+      expect(store.peek('logado')).toBeUndefined();
+      await expect(store.get('logado')).resolves.toBe(true);
+    });
   });
 });

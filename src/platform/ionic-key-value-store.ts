@@ -12,18 +12,64 @@ function openIonicStorage(): Promise<StorageEngine> {
   return import('@ionic/storage').then(({ Storage }) => new Storage({ name: DATABASE_NAME }).create());
 }
 
+/** Where the copies of the flags are kept: the page's synchronous storage. */
+export type FlagCopies = Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+const COPY_PREFIX = DATABASE_NAME + ':flag:';
+
+function pageStorage(): FlagCopies | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // a page that may not use it: no copies, peek knows nothing
+    return null;
+  }
+}
+
 /**
  * Ionic Storage behind one promise chain. Ionic Storage alone lets a read overtake an earlier
  * write that nobody awaited; logout and the complaint history rely on issue order.
+ *
+ * The engine opens a database, which takes a while at start-up; flags (true or false, such as
+ * the stored login state) are also copied to the page's synchronous storage so that `peek` can
+ * answer at once. Nothing but flags is copied: texts (the person record among them) stay in the
+ * engine only.
  */
 export class IonicKeyValueStore extends KeyValueStore {
   private tail: Promise<unknown>;
   private readonly opened: Promise<StorageEngine>;
 
-  constructor(open: () => Promise<StorageEngine> = openIonicStorage) {
+  constructor(
+    open: () => Promise<StorageEngine> = openIonicStorage,
+    private readonly copies: FlagCopies | null = pageStorage(),
+  ) {
     super();
     this.opened = open();
     this.tail = this.opened.catch(() => undefined);
+  }
+
+  peek(key: string): boolean | undefined {
+    try {
+      const copy = this.copies?.getItem(COPY_PREFIX + key);
+      return copy === 'true' ? true : copy === 'false' ? false : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A flag's copy follows every write; any other value drops the copy. */
+  private copy(key: string, value: StoredValue): void {
+    try {
+      if (typeof value === 'boolean') this.copies?.setItem(COPY_PREFIX + key, String(value));
+      else this.copies?.removeItem(COPY_PREFIX + key);
+    } catch {
+      // a copy that cannot be written must not stand for the new value
+      try {
+        this.copies?.removeItem(COPY_PREFIX + key);
+      } catch {
+        // nothing more to do: the engine still holds the value
+      }
+    }
   }
 
   get<T extends StoredValue = StoredValue>(key: string): Promise<T | null> {
@@ -34,6 +80,7 @@ export class IonicKeyValueStore extends KeyValueStore {
   }
 
   set(key: string, value: StoredValue): Promise<void> {
+    this.copy(key, value);
     return this.enqueue(async () => {
       await (await this.opened).set(key, value);
     });

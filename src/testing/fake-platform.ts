@@ -61,6 +61,13 @@ export class FakeKeyValueStore extends KeyValueStore {
     this.data.set(key, value);
     return Promise.resolve();
   }
+
+  /** The copies `peek` answers from: empty unless a test fills it. */
+  readonly copies = new Map<string, boolean>();
+
+  peek(key: string): boolean | undefined {
+    return this.copies.get(key);
+  }
 }
 
 export class FakeCredentialStore extends CredentialStore {
