@@ -33,7 +33,7 @@ export const median = (xs: number[]) => {
 
 /** The production build into www/. */
 export function buildApp(): void {
-  const build = spawnSync(process.execPath, [join(ROOT, 'scripts/build.mjs')], {
+  const build = spawnSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
     cwd: ROOT,
     stdio: 'ignore',
   });

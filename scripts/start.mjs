@@ -9,6 +9,7 @@ import { sandboxEnv } from './sandbox-env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 function run(command, args) {
   console.log(`> ${command} ${args.join(' ')}`);
@@ -35,7 +36,7 @@ if (!existsSync(join(root, 'node_modules'))) {
 
 const index = join(root, 'www', 'index.html');
 if (!existsSync(index) || statSync(index).mtimeMs < newest(join(root, 'src'))) {
-  run(process.execPath, [join(root, 'scripts', 'build.mjs')]);
+  run(npx, ['ng', 'build']);
 }
 
 const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {

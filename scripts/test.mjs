@@ -7,7 +7,7 @@ const steps = [
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ['native projects', 'node', ['scripts/check-native.mjs']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
-  ['production build', 'node', ['scripts/build.mjs']],
+  ['production build', 'npx', ['ng', 'build']],
   ['sandbox tests', 'npm', ['run', '--silent', 'test:sandbox']],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
 ];
