@@ -115,6 +115,39 @@ test.describe('home screen', () => {
     expect(shifts.reduce((sum, v) => sum + v, 0)).toBeLessThan(0.01);
   });
 
+  test('a start with a stored login state asks for the first news picture once, before the screen is built', async ({
+    page,
+  }) => {
+    await enterPublic(page);
+    // the home screen's code comes late, as on a slow line; the news answer does not wait for it
+    await page.route(/chunk-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (/imagens\/noticias\/1\./.test(r.url())) pictures.push(r.url());
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { slidePictureAt?: number };
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('swiper-slide img')) return;
+        w.slidePictureAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await reloadApp(page);
+    const first = topPage(page).locator('swiper-slide').first().locator('img');
+    await expect(first).toHaveJSProperty('complete', true);
+    expect(await first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(pictures).toHaveLength(1);
+    const [askedAt, slideAt] = await page.evaluate(() => [
+      performance.getEntriesByType('resource').find((r) => /imagens\/noticias\/1\./.test(r.name))!.startTime,
+      (window as unknown as { slidePictureAt: number }).slidePictureAt,
+    ]);
+    expect(askedAt).toBeLessThan(slideAt);
+  });
+
   test('the slides move by one timer, not on every frame', async ({ page }) => {
     await enterPublic(page);
     await expect(topPage(page).locator('swiper-slide.swiper-slide-active')).toHaveCount(1);

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -30,6 +31,7 @@ describe('HomeNews', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     http.verify();
   });
 
@@ -101,5 +103,73 @@ describe('HomeNews', () => {
     news.early();
     news.early();
     expect(http.match(FEED)).toHaveLength(1);
+  });
+
+  describe("the early answer's first picture", () => {
+    /** The pictures the read asked the page to fetch. */
+    function pictures(): HTMLImageElement[] {
+      const doc = TestBed.inject(DOCUMENT);
+      const made: HTMLImageElement[] = [];
+      const create = Document.prototype.createElement.bind(doc);
+      vi.spyOn(doc, 'createElement').mockImplementation((tag: string) => {
+        const el = create(tag);
+        if (el instanceof HTMLImageElement) made.push(el);
+        return el;
+      });
+      return made;
+    }
+    const sources = (made: HTMLImageElement[]) => made.map((img) => img.getAttribute('src'));
+    const item = (img: unknown) => ({ title: 'Obra', text: '', data: '01/01/2027', img, link: '' });
+
+    it.each<[string, unknown, (string | null)[]]>([
+      [
+        'an address: fetched at once',
+        [item('https://noticias.example/1.jpg'), item('https://noticias.example/2.jpg')],
+        ['https://noticias.example/1.jpg'],
+      ],
+      ['a relative address', [item('imagens/noticias/1.svg')], ['imagens/noticias/1.svg']],
+      ['no picture', [item('')], []],
+      ['a picture that is not a text', [item(7)], []],
+      ['a script address', [item('javascript:alert(1)')], []],
+      [
+        'a first entry that is not a record',
+        [null, item('https://noticias.example/2.jpg')],
+        ['https://noticias.example/2.jpg'],
+      ],
+      ['an answer that is not a list', { img: 'https://noticias.example/1.jpg' }, []],
+      ['an empty list', [], []],
+    ])('%s', async (_case, answer, fetched) => {
+      const made = pictures();
+      news.early();
+      http.expectOne(FEED).flush(answer as object);
+      await flushed();
+      expect(sources(made)).toEqual(fetched);
+    });
+
+    it('a failed early read fetches no picture', async () => {
+      const made = pictures();
+      news.early();
+      http.expectOne(FEED).flush('x', { status: 503, statusText: 'Indisponível' });
+      await flushed();
+      expect(sources(made)).toEqual([]);
+    });
+
+    it('a home screen that asked before the answer came shows the picture itself: nothing fetched twice', async () => {
+      const made = pictures();
+      news.early();
+      const home = news.forHome();
+      http.expectOne(FEED).flush([item('https://noticias.example/1.jpg')]);
+      await home;
+      await flushed();
+      expect(sources(made)).toEqual([]);
+    });
+
+    it('the picture is asked for with high priority', async () => {
+      const made = pictures();
+      news.early();
+      http.expectOne(FEED).flush([item('https://noticias.example/1.jpg')]);
+      await flushed();
+      expect(made.map((img) => img.fetchPriority)).toEqual(['high']);
+    });
   });
 });

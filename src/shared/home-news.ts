@@ -1,7 +1,8 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 
 import { RestProvider } from '../providers/rest/rest.provider';
 import { NewsItem } from '../providers/rest/wire-types';
+import { newsItemsOf } from './news-items';
 import { StartRead } from './start-read';
 
 /** What the home screen passes; the feed answers its whole list whatever the text. */
@@ -13,18 +14,28 @@ const HOME_QUERY = '?limit=1';
  * screen's code arrives; the first home screen of that start takes the answer instead of asking
  * again. Every other home screen asks anew, and so does the first one when the early read failed
  * or answered more than a minute before.
+ *
+ * The early answer's first picture (the largest thing on the home screen) is fetched as soon as
+ * that answer comes, while the screen is still being built; the slide's own picture then comes
+ * from the browser's memory.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeNews {
   private readonly rest = inject(RestProvider);
+  private readonly doc = inject(DOCUMENT);
+  /** Held so that the fetch of the picture is not dropped with the element. */
+  private warmed: HTMLImageElement | undefined;
   private readonly start = new StartRead(() => this.fresh());
   private homeRead = false;
 
   /** Starts the read of the home screen to come; nothing once a home screen has asked. */
   early(): void {
     if (this.homeRead || this.start.started) return;
-    // a failure is the home screen's to handle, by asking itself
-    this.start.shared().catch(() => undefined);
+    this.start
+      .shared()
+      .then((items) => this.warmFirstPicture(items))
+      // a failure is the home screen's to handle, by asking itself
+      .catch(() => undefined);
   }
 
   /** The news of a home screen being built. */
@@ -32,6 +43,24 @@ export class HomeNews {
     const early = this.homeRead ? undefined : this.start.standing();
     this.homeRead = true;
     return early ? early.catch(() => this.fresh()) : this.fresh();
+  }
+
+  private warmFirstPicture(items: unknown): void {
+    if (this.homeRead) return;
+    const img = newsItemsOf(items)[0]?.img;
+    if (typeof img !== 'string' || img === '') return;
+    let url: URL;
+    try {
+      url = new URL(img, this.doc.baseURI);
+    } catch {
+      return;
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
+    const picture = this.doc.createElement('img');
+    picture.decoding = 'async';
+    picture.fetchPriority = 'high';
+    picture.src = img;
+    this.warmed = picture;
   }
 
   private fresh(): Promise<NewsItem[]> {
