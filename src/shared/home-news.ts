@@ -2,7 +2,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 
 import { RestProvider } from '../providers/rest/rest.provider';
 import { NewsItem } from '../providers/rest/wire-types';
-import { newsItemsOf } from './news-items';
+import { isRecord } from './record';
 import { StartRead } from './start-read';
 
 /** What the home screen passes; the feed answers its whole list whatever the text. */
@@ -47,7 +47,8 @@ export class HomeNews {
 
   private warmFirstPicture(items: unknown): void {
     if (this.homeRead) return;
-    const img = newsItemsOf(items)[0]?.img;
+    // the first slide is the first record of the list (what is not a record is skipped)
+    const img = Array.isArray(items) ? items.find(isRecord)?.['img'] : undefined;
     if (typeof img !== 'string' || img === '') return;
     let url: URL;
     try {
