@@ -2,13 +2,48 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { settled } from './support/motion';
-import { enterPublic as enterPublicArea, fromMenu, menuOf, topPage, reloadApp } from './support/app';
+import {
+  enterPublic as enterPublicArea,
+  fromMenu,
+  menuOf,
+  openLogin,
+  openMenu,
+  topPage,
+  reloadApp,
+} from './support/app';
 
 /** An entry of the side menu; resolves once the menu has closed. */
+/** The icons inside `scope` that have not drawn a glyph (by their name). */
+function blankIcons(page: Page, scope: string) {
+  return page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(`${selector} ion-icon`)]
+        .filter((icon) => !icon.shadowRoot?.querySelector('svg path'))
+        .map((icon) => icon.getAttribute('name') ?? '?'),
+    scope,
+  );
+}
+
 async function chooseInMenu(page: Page, title: string) {
   await fromMenu(page, title);
   await expect(menuOf(page)).not.toHaveClass(/show-menu/);
 }
+
+test.describe('icons', () => {
+  test('every icon draws its glyph: the login, the side menu and a screen opened from it', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await expect(page.locator('page-login ion-icon')).toHaveCount(5);
+    await expect.poll(() => blankIcons(page, 'page-login')).toEqual([]);
+    await enterPublicArea(page);
+    const menu = await openMenu(page);
+    await expect.poll(() => blankIcons(page, 'ion-menu')).toEqual([]);
+    await menu.getByRole('button', { name: 'Fale Conosco' }).click();
+    await expect(page.locator('page-ouvidoria ion-icon').first()).toBeAttached();
+    await expect.poll(() => blankIcons(page, 'page-ouvidoria')).toEqual([]);
+  });
+});
 
 test.describe('side menu and navigation stack', () => {
   test('the same screen chosen twice is stacked twice; "Inicial" leaves one fresh home', async ({

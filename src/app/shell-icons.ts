@@ -1,4 +1,3 @@
-import { addIcons } from 'ionicons/components';
 import {
   bookmarks,
   chatbubbles,
@@ -15,6 +14,7 @@ import {
   settings,
   shareSocial,
 } from 'ionicons/icons';
+import { addIcons } from '../shared/icon';
 
 /** The glyphs of the side menu. Screens register their own. */
 export function registerShellIcons(): void {

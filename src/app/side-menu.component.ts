@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -22,6 +21,7 @@ import { Metodos } from './metodos';
 import { Navigation } from './navigation';
 import { Session } from './session';
 import { registerShellIcons } from './shell-icons';
+import { IconComponent } from '../shared/icon';
 
 const COPIED = 'Convite copiado para a área de transferência.';
 
@@ -34,7 +34,7 @@ const COPIED = 'Convite copiado para a área de transferência.';
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu],
+  imports: [IonButton, IonContent, IonHeader, IconComponent, IonItem, IonLabel, IonList, IonMenu],
 })
 export class SideMenuComponent {
   private readonly metodos = inject(Metodos);

@@ -15,11 +15,9 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { sad } from 'ionicons/icons';
 
 import { AppEvents, DenunciaNumero } from '../../app/app-events';
@@ -29,6 +27,7 @@ import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { DenunciaDetalhe } from '../../providers/rest/wire-types';
 import { parseNumeros } from '../../shared/denuncia-numeros';
+import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ sad });
 
@@ -53,7 +52,7 @@ function key(numero: unknown): string {
     IonCardHeader,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconComponent,
     IonTextarea,
     IonTitle,
     IonToolbar,

@@ -12,10 +12,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { checkmark, close, informationCircleOutline, refresh } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
@@ -23,6 +21,7 @@ import { Navigation } from '../../app/navigation';
 import { MapService, MapView } from '../../platform/map-service';
 import { GeoPoint, Position } from '../../platform/position';
 import { EMPTY_ENDERECO, EnderecoMapa, enderecoOf, MapaResult } from '../../shared/endereco-mapa';
+import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ checkmark, close, 'information-circle-outline': informationCircleOutline, refresh });
 
@@ -50,7 +49,7 @@ function isPoint(lat: unknown, lng: unknown): boolean {
   templateUrl: './denuncia-modal-mapa.page.html',
   styleUrl: './denuncia-modal-mapa.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IconComponent, IonTitle, IonToolbar],
 })
 export class DenunciaModalMapaPage {
   private readonly metodos = inject(Metodos);

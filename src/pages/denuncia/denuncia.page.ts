@@ -18,7 +18,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -26,7 +25,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { addIcons } from 'ionicons/components';
 import {
   camera,
   chevronBack,
@@ -66,6 +64,7 @@ import {
 } from './denuncia-form';
 import { recordNumero } from '../../shared/denuncia-numeros';
 import { PhotoSlots } from './photo-slots';
+import { addIcons, IconComponent } from '../../shared/icon';
 
 register();
 addIcons({
@@ -108,7 +107,7 @@ type Campo = keyof DenunciaForm;
     IonCardTitle,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconComponent,
     IonInput,
     IonItem,
     IonList,

@@ -8,11 +8,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { call as callIcon, location, mail, navigate } from 'ionicons/icons';
 
 import { describeFailure, readErrorBody } from '../../shared/failure';
@@ -24,6 +22,7 @@ import { RestProvider } from '../../providers/rest/rest.provider';
 import { showContentTable } from '../../shared/content-table';
 import { EnderecoRecord } from '../../providers/rest/wire-types';
 import { digitsOf, isPresent } from '../../shared/contact';
+import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ call: callIcon, location, mail, navigate });
 
@@ -46,7 +45,7 @@ export const START_LABEL = 'Seu Local';
     IonFab,
     IonFabButton,
     IonHeader,
-    IonIcon,
+    IconComponent,
     IonMenuButton,
     IonTitle,
     IonToolbar,

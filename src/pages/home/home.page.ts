@@ -15,11 +15,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { call, chevronBack, chevronForward } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 
@@ -40,6 +38,7 @@ import type { Slideshow } from './slides';
 import { glyph } from '../../shared/glyph';
 import { isNewer } from './version';
 import { newsItemsOf } from '../../shared/news-items';
+import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ call, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
 
@@ -68,7 +67,7 @@ const noop = () => undefined;
     IonFab,
     IonFabButton,
     IonHeader,
-    IonIcon,
+    IconComponent,
     IonMenuButton,
     IonTitle,
     IonToolbar,

@@ -2,10 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, InjectionToken, s
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import type { InputInputEventDetail } from '@ionic/core/components';
-import { addIcons } from 'ionicons/components';
 import { exit, informationCircle, lockClosed, logIn, personCircle } from './login-icons';
 
 import { AppEvents } from '../../app/app-events';
@@ -21,6 +19,7 @@ import { Overlays } from '../../shared/overlays';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { completePessoa, fotoDigits, shortName } from './login-record';
 import { isRecord } from '../../shared/record';
+import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({
   'person-circle': personCircle,
@@ -88,7 +87,7 @@ interface FieldWithInput {
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonCard, IonContent, IonIcon, IonInput],
+  imports: [IonButton, IonCard, IonContent, IconComponent, IonInput],
 })
 export class LoginPage {
   private readonly metodos = inject(Metodos);

@@ -12,16 +12,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { ellipsisVertical } from 'ionicons/icons';
 
 import { LinkOpener } from '../../platform/link-opener';
 import { tappedLink } from '../../shared/html-links';
 import { Overlays } from '../../shared/overlays';
 import { PopoverPage } from './popover.page';
+import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ 'ellipsis-vertical': ellipsisVertical });
 
@@ -37,7 +36,7 @@ const OUTSIDE_LINK = /^(https?:|mailto:|tel:)/i;
   templateUrl: './noticia-modal.page.html',
   styleUrl: './noticia-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [BackButton, IonButton, IonButtons, IonContent, IonHeader, IconComponent, IonTitle, IonToolbar],
 })
 export class NoticiaModalPage {
   private readonly overlays = inject(Overlays);

@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -15,7 +14,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { chatbubbles, send } from 'ionicons/icons';
 
 import { describeFailure, readFailureRecord, serviceWords } from '../../shared/failure';
@@ -24,6 +22,7 @@ import { plainText } from '../../shared/plain-text';
 import { Metodos } from '../../app/metodos';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { MailData } from '../../providers/rest/wire-types';
+import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ chatbubbles, send });
 
@@ -64,7 +63,7 @@ const CAMPOS: readonly InputField<Exclude<TextField, 'mensagem'>>[] = [
     IonCheckbox,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconComponent,
     IonInput,
     IonItem,
     IonList,

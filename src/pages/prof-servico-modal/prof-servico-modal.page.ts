@@ -16,7 +16,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -24,7 +23,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { add, alertCircle } from 'ionicons/icons';
 
 import { plainText } from '../../shared/plain-text';
@@ -39,6 +37,7 @@ import { CRQ_SUCESSO, mensagemDeErro } from './documentos';
 import { GroupDef, Grupo, ModeDef, modeOf, shown, TipoModal } from './modes';
 import { CardSlotDirective, VariableSizeScrollDirective } from './variable-size-scroll';
 import { isRecord } from '../../shared/record';
+import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ add, 'alert-circle': alertCircle });
 
@@ -106,7 +105,7 @@ function param(value: unknown): string {
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconComponent,
     IonLabel,
     IonSearchbar,
     IonSegment,

@@ -8,11 +8,9 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { call as callIcon, mail } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
@@ -22,6 +20,7 @@ import { RestProvider } from '../../providers/rest/rest.provider';
 import { showContentTable } from '../../shared/content-table';
 import { TelefoneRecord } from '../../providers/rest/wire-types';
 import { digitsOf, isPresent } from '../../shared/contact';
+import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ call: callIcon, mail });
 
@@ -41,7 +40,7 @@ addIcons({ call: callIcon, mail });
     IonCardTitle,
     IonContent,
     IonHeader,
-    IonIcon,
+    IconComponent,
     IonMenuButton,
     IonTitle,
     IonToolbar,

@@ -3,14 +3,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
 import { newspaper } from 'ionicons/icons';
 
 import { Metodos } from '../../app/metodos';
@@ -19,6 +17,7 @@ import { NewsItem } from '../../providers/rest/wire-types';
 import { BackButton } from '../back-button';
 import { showList } from '../content-table';
 import { newsItemsOf } from '../news-items';
+import { addIcons, IconComponent } from '../icon';
 
 addIcons({ newspaper });
 
@@ -32,7 +31,7 @@ export const NEWS_LIST_IMPORTS = [
   IonCard,
   IonContent,
   IonHeader,
-  IonIcon,
+  IconComponent,
   IonItem,
   IonLabel,
   IonMenuButton,
