@@ -1,4 +1,3 @@
-import { CHROME, ROOT } from './setup';
 /**
  * How the service lists hold up with long groups: the test-mode load company's 5,000 registered ARTs
  * against its 50 issued certificates, in Chromium with the CPU slowed four times.
@@ -13,13 +12,13 @@ import { CHROME, ROOT } from './setup';
  * It builds the app only when www/ is older than the sources, and starts its own sandbox on a free
  * port. Not a test: it prints figures and exits 0 whatever they are.
  */
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-/** npm runs scripts from the project folder. */
+import { type Sandbox, startSandbox } from './sandbox-process';
+import { buildApp, CHROME, FLAGS, load, median, ROOT } from './setup';
+
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 3));
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
 const LOGIN = { cpfcnpj: '98.765.432/0001-10', senha: 'bench123' };
@@ -89,54 +88,7 @@ function ensureBuilt(): void {
     return;
   }
   console.log('www/ is older than the sources: building...');
-  const run = spawnSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  if (run.status !== 0) throw new Error('the build failed');
-}
-
-interface Sandbox {
-  url: string;
-  stop: () => void;
-}
-
-function startSandbox(www: string): Promise<Sandbox> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelor-bench-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SANDBOX_TEST_MODE: '1',
-      SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WWW: www,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stop = () => {
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  return new Promise((resolvePromise, reject) => {
-    let output = '';
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error('the sandbox did not start in 30 s:\n' + output));
-    }, 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolvePromise({ url: match[1], stop });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the sandbox ended (${code}):\n${output}`));
-    });
-  });
+  buildApp();
 }
 
 // ---- in the page ----------------------------------------------------------------------------------
@@ -327,16 +279,7 @@ async function run(browser: Browser, url: string, scenario: Scenario): Promise<R
 
 // ---- report ---------------------------------------------------------------------------------------
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v: number) => `${v.toFixed(0)} ms`;
-const load = () =>
-  `load average ${loadavg()
-    .map((l) => l.toFixed(1))
-    .join(' ')}`;
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
@@ -361,18 +304,11 @@ async function main(): Promise<void> {
   const sandboxes: Sandbox[] = [];
   const browser = await chromium.launch({
     executablePath: CHROME,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: FLAGS,
   });
   const results = builds.map(() => new Map<Scenario, RunResult[]>());
   try {
-    for (const www of builds) sandboxes.push(await startSandbox(www));
+    for (const www of builds) sandboxes.push(await startSandbox(ROOT, www, { testMode: true }));
     console.log(
       `${RUNS} run(s) per group, CPU throttled ${THROTTLE}x; ${load()}${
         builds.length > 1 ? '\n' + builds.map((b, i) => `  build ${i + 1}: ${b}`).join('\n') : ''

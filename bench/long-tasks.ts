@@ -6,11 +6,11 @@
  *   node --import tsx bench/long-tasks.ts      (after npm run build; CHROME_PATH)
  */
 import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startSandbox } from './sandbox-process';
-import { asRoot, CHROME, ROOT } from './setup';
+import { asRoot, CHROME, load, ROOT } from './setup';
 
 type Items = Record<string, unknown>[];
 const itemsOf = (audit: { details?: unknown }): Items => (audit.details as { items?: Items })?.items ?? [];
@@ -35,10 +35,7 @@ async function main() {
     });
     const lhr = result!.lhr;
     if (process.env.LHR_OUT) writeFileSync(process.env.LHR_OUT, JSON.stringify(lhr));
-    const load = loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ');
-    console.log(`# login, cold  (load ${load})`);
+    console.log(`# login, cold  (${load()})`);
     console.log(
       `score ${Math.round((lhr.categories.performance.score ?? 0) * 100)}, TBT ${Math.round(
         lhr.audits['total-blocking-time'].numericValue ?? NaN,

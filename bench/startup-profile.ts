@@ -7,11 +7,11 @@
  */
 import { chromium } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startSandbox } from './sandbox-process';
-import { CHROME, ROOT } from './setup';
+import { CHROME, load, ROOT } from './setup';
 
 interface ProfileNode {
   id: number;
@@ -90,10 +90,7 @@ async function main() {
         byFn.set(name, (byFn.get(name) ?? 0) + us);
       }
     }
-    const load = loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ');
-    console.log(`# cold start to an interactive login at 4x CPU: ${Math.round(at)} ms  (load ${load})`);
+    console.log(`# cold start to an interactive login at 4x CPU: ${Math.round(at)} ms  (${load()})`);
     console.log('\n## self time per file (ms)');
     for (const [file, us] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 20))
       console.log(`  ${(us / 1000).toFixed(0).padStart(5)}  ${kindOf(www, file)}`);

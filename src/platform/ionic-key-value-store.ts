@@ -57,18 +57,21 @@ export class IonicKeyValueStore extends KeyValueStore {
     }
   }
 
-  /** A flag's copy follows every write; any other value drops the copy. */
+  /**
+   * A flag's copy follows every write; any other value, and a flag whose copy cannot be written,
+   * drops the copy (an old one must not stand for the new value).
+   */
   private copy(key: string, value: StoredValue): void {
+    const name = COPY_PREFIX + key;
     try {
-      if (typeof value === 'boolean') this.copies?.setItem(COPY_PREFIX + key, String(value));
-      else this.copies?.removeItem(COPY_PREFIX + key);
+      if (typeof value === 'boolean') return this.copies?.setItem(name, String(value));
     } catch {
-      // a copy that cannot be written must not stand for the new value
-      try {
-        this.copies?.removeItem(COPY_PREFIX + key);
-      } catch {
-        // nothing more to do: the engine still holds the value
-      }
+      // dropped below
+    }
+    try {
+      this.copies?.removeItem(name);
+    } catch {
+      // nothing more to do: the engine still holds the value
     }
   }
 
