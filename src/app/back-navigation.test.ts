@@ -184,4 +184,14 @@ describe('BackNavigation and the back key', () => {
     await ours[0][1](() => undefined);
     expect(log).toEqual(['pop']);
   });
+
+  it('an app that has ended leaves no handler of the key behind', () => {
+    setUp().back.start();
+    TestBed.resetTestingModule();
+    setUp().back.start();
+    const priorities: number[] = [];
+    const register = (priority: number) => priorities.push(priority);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    expect(priorities.filter((p) => p > 0)).toEqual([101]);
+  });
 });

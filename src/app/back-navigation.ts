@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
@@ -51,13 +51,17 @@ export class BackNavigation {
   private readonly menus = inject(MenuController);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly platform = inject(Platform);
+  private readonly destroyRef = inject(DestroyRef);
   private started = false;
 
   /** Called once by the shell. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.back());
+    // Ionic's platform keeps listening on the document after its injector has ended: the key's
+    // handler is released with this service.
+    const key = this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, () => this.back());
+    this.destroyRef.onDestroy(() => key.unsubscribe());
     this.lifecycle.listenForBackKey().catch(() => undefined);
     const win = this.doc.defaultView;
     if (win) new HistorySync(win.history, win, this.doc, () => this.back()).start();
