@@ -5,17 +5,19 @@ import { MyApp } from './app/app.component';
 import { applyConnectPolicy } from './app/content-security-policy';
 import { loadSettings, SETTINGS, SettingsError } from './app/settings';
 import { showStartupError } from './app/startup-error';
+import { platformProviders } from './platform/platform.providers';
 
 /** index.html starts reading settings.json while the scripts load; without it, it is read now. */
 const early = (window as { settingsRequest?: Promise<Response> }).settingsRequest;
 const readSettings: typeof fetch = early ? () => early : fetch.bind(window);
 
-loadSettings(readSettings, document.baseURI)
-  .then((settings) => {
+Promise.all([loadSettings(readSettings, document.baseURI), platformProviders()])
+  .then(([settings, platform]) => {
     applyConnectPolicy(document, settings);
+    const config = appConfig(platform);
     return bootstrapApplication(MyApp, {
-      ...appConfig,
-      providers: [{ provide: SETTINGS, useValue: settings }, ...appConfig.providers],
+      ...config,
+      providers: [{ provide: SETTINGS, useValue: settings }, ...config.providers],
     });
   })
   .catch((err: unknown) => {

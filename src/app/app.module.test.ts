@@ -1,21 +1,35 @@
-import { FetchBackend, HttpBackend, HttpHandler, HttpXhrBackend } from '@angular/common/http';
-import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { platformProviders } from '../platform/platform.providers';
+import { RestProvider } from '../providers/rest/rest.provider';
+import { TEST_SETTINGS } from '../testing/fake-platform';
 import { appConfig } from './app.module';
+import { Metodos } from './metodos';
+import { SETTINGS } from './settings';
 
 describe('the application module', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   // The XHR backend drops a request's cache mode; only the fetch backend keeps the browser cache
   // out of the requests that carry the password digest.
-  it('sends requests through the fetch backend', () => {
-    const injector = createEnvironmentInjector(appConfig.providers, TestBed.inject(EnvironmentInjector));
-    try {
-      expect(injector.get(HttpBackend)).toBeInstanceOf(FetchBackend);
-      expect(injector.get(HttpBackend)).not.toBeInstanceOf(HttpXhrBackend);
-      expect(injector.get(HttpHandler)).toBeTruthy();
-    } finally {
-      injector.destroy();
-    }
+  it("sends the service client's requests through fetch, with the browser cache kept out", async () => {
+    const fetch = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => Promise.resolve(new Response('[{"titulo":"Protocolo"}]', { status: 200 })));
+    const { providers } = appConfig(await platformProviders('web'));
+    TestBed.configureTestingModule({
+      providers: [
+        ...providers,
+        { provide: SETTINGS, useValue: TEST_SETTINGS },
+        { provide: Metodos, useValue: {} },
+      ],
+    });
+    const rows = await TestBed.inject(RestProvider).getInfo('telefone');
+    expect(rows).toEqual([{ titulo: 'Protocolo' }]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [address, init] = fetch.mock.calls[0];
+    expect(String(address)).toBe(TEST_SETTINGS.webserviceApp + 'telefone');
+    expect(init?.cache).toBe('no-store');
   });
 });

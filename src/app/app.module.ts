@@ -2,37 +2,40 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
+  Provider,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 
 import { PLATFORM_SETTINGS } from '../platform/platform-settings';
-import { platformProviders } from '../platform/platform.providers';
 import { provideIonic } from './ionic.providers';
 import { SETTINGS } from './settings';
 import { provideScreens } from './screen-registry';
 
 /**
  * The application module: the toolkit's settings and the single shared instances. Metodos,
- * RestProvider, AppEvents and Navigation are root singletons; the platform adapters are chosen here.
+ * RestProvider, AppEvents and Navigation are root singletons; the platform's adapters
+ * (`platformProviders`) are chosen before the app starts and come in here.
  */
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideZonelessChangeDetection(),
-    // The fetch backend, because it carries the request's cache mode (the XHR one drops it).
-    provideHttpClient(withFetch()),
-    provideIonic({
-      useSetInputAPI: true,
-      innerHTMLTemplatesEnabled: true,
-      mode: 'md',
-      swipeBackEnabled: false,
-      scrollAssist: true,
-      scrollPadding: false,
-      backButtonText: '',
-    }),
-    { provide: PLATFORM_SETTINGS, useFactory: () => inject(SETTINGS) },
-    ...platformProviders(),
-    provideScreens(),
-  ],
-};
+export function appConfig(platform: Provider[]): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      // The fetch backend, because it carries the request's cache mode (the XHR one drops it).
+      provideHttpClient(withFetch()),
+      provideIonic({
+        useSetInputAPI: true,
+        innerHTMLTemplatesEnabled: true,
+        mode: 'md',
+        swipeBackEnabled: false,
+        scrollAssist: true,
+        scrollPadding: false,
+        backButtonText: '',
+      }),
+      { provide: PLATFORM_SETTINGS, useFactory: () => inject(SETTINGS) },
+      ...platform,
+      provideScreens(),
+    ],
+  };
+}

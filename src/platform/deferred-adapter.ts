@@ -1,4 +1,10 @@
-import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, inject, Provider, runInInjectionContext } from '@angular/core';
+
+import { Camera } from './camera';
+import { FileEncoder } from './file-encoder';
+import { PhotoLibrary } from './photo-library';
+import { Position } from './position';
+import { QrScanner } from './qr-scanner';
 
 /**
  * A port whose adapter (and the plug-in or library behind it) is loaded on its first use, so
@@ -24,4 +30,23 @@ export function deferredAdapter<T extends object>(load: () => Promise<() => T>):
         ready().then((real) => (real[name as keyof T] as (...a: unknown[]) => Promise<unknown>)(...args));
     },
   });
+}
+
+type Make<T> = () => Promise<() => T>;
+
+/** The camera, photo, position and QR adapters: loaded with the screens that use them. */
+export function deferredPorts(load: {
+  position: Make<Position>;
+  camera: Make<Camera>;
+  photoLibrary: Make<PhotoLibrary>;
+  fileEncoder: Make<FileEncoder>;
+  qrScanner: Make<QrScanner>;
+}): Provider[] {
+  return [
+    { provide: Position, useFactory: () => deferredAdapter(load.position) },
+    { provide: Camera, useFactory: () => deferredAdapter(load.camera) },
+    { provide: PhotoLibrary, useFactory: () => deferredAdapter(load.photoLibrary) },
+    { provide: FileEncoder, useFactory: () => deferredAdapter(load.fileEncoder) },
+    { provide: QrScanner, useFactory: () => deferredAdapter(load.qrScanner) },
+  ];
 }

@@ -56,38 +56,42 @@ const given = (providers: Provider[]) => providers as Given[];
 const portName = (token: unknown) => PORTS.find(([, port]) => port === token)?.[0] ?? String(token);
 
 describe('platform adapter lists', () => {
-  it.each(['android', 'ios', 'web'])('%s provides every port exactly once', (platform) => {
-    const names = given(platformProviders(platform)).map((p) => portName(p.provide));
+  it.each(['android', 'ios', 'web'])('%s provides every port exactly once', async (platform) => {
+    const names = given(await platformProviders(platform)).map((p) => portName(p.provide));
     expect([...names].sort()).toEqual(PORTS.map(([name]) => name));
   });
 
-  it('phones and desktop browsers provide the same ports', () => {
-    const ports = (platform: string) => new Set(given(platformProviders(platform)).map((p) => p.provide));
-    expect(ports('android')).toEqual(ports('web'));
-    expect(ports('ios')).toEqual(ports('web'));
+  it('phones and desktop browsers provide the same ports', async () => {
+    const ports = async (platform: string) =>
+      new Set(given(await platformProviders(platform)).map((p) => p.provide));
+    expect(await ports('android')).toEqual(await ports('web'));
+    expect(await ports('ios')).toEqual(await ports('web'));
   });
 
-  it.each(['android', 'ios', 'web'])('on %s each port is served by an adapter of that port', (platform) => {
-    for (const provider of given(platformProviders(platform))) {
-      if ('useClass' in provider) {
-        expect(provider.useClass.prototype, portName(provider.provide)).toBeInstanceOf(
-          provider.provide as never,
-        );
-      } else {
-        expect(provider.useFactory, portName(provider.provide)).toBeTypeOf('function');
+  it.each(['android', 'ios', 'web'])(
+    'on %s each port is served by an adapter of that port',
+    async (platform) => {
+      for (const provider of given(await platformProviders(platform))) {
+        if ('useClass' in provider) {
+          expect(provider.useClass.prototype, portName(provider.provide)).toBeInstanceOf(
+            provider.provide as never,
+          );
+        } else {
+          expect(provider.useFactory, portName(provider.provide)).toBeTypeOf('function');
+        }
       }
-    }
-  });
+    },
+  );
 
-  it('phones get the phone adapters and browsers the web ones', () => {
-    const adapterOf = (platform: string, port: unknown) => {
-      const provider = given(platformProviders(platform)).find((p) => p.provide === port)!;
+  it('phones get the phone adapters and browsers the web ones', async () => {
+    const adapterOf = async (platform: string, port: unknown) => {
+      const provider = given(await platformProviders(platform)).find((p) => p.provide === port)!;
       return 'useClass' in provider ? provider.useClass.name : 'factory';
     };
-    expect(adapterOf('android', Dialer)).toMatch(/^Capacitor/);
-    expect(adapterOf('ios', Mailer)).toMatch(/^Capacitor/);
-    expect(adapterOf('web', Dialer)).toMatch(/^Web/);
-    expect(adapterOf('web', CredentialStore)).toMatch(/^Web/);
-    expect(adapterOf('android', CredentialStore)).toMatch(/^Capacitor/);
+    expect(await adapterOf('android', Dialer)).toMatch(/^Capacitor/);
+    expect(await adapterOf('ios', Mailer)).toMatch(/^Capacitor/);
+    expect(await adapterOf('web', Dialer)).toMatch(/^Web/);
+    expect(await adapterOf('web', CredentialStore)).toMatch(/^Web/);
+    expect(await adapterOf('android', CredentialStore)).toMatch(/^Capacitor/);
   });
 });
