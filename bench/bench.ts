@@ -4,7 +4,8 @@
  * transferred before the first screen answers; Lighthouse 12 (mobile, simulated 4x CPU) on each
  * screen cold (empty HTTP cache) and warm, round-robin so that the machine's load falls on both
  * alike; cold start to an interactive login screen and to the home screen by automatic entry in
- * Chromium with the CPU slowed four times; then the service-list benchmark.
+ * Chromium with the CPU slowed four times; how much of the first download runs before the first
+ * screen (V8 block coverage); then the service-list benchmark.
  *
  *   npm run bench        (RUNS=5 by default; LISTS=0 skips the list benchmark; CHROME_PATH)
  *
@@ -17,6 +18,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { initialCoverage } from './coverage';
 import { buildReferenceApp } from './reference-app';
 import { startSandbox } from './sandbox-process';
 import { asRoot, buildApp, CHROME, FLAGS, load, median, ROOT, VIEWPORT } from './setup';
@@ -217,6 +219,7 @@ async function main() {
   const app = buildSizes(appWww);
   const blank = buildSizes(blankWww);
   const gz = (files: { gzip: number }[]) => total(files as never, 'gzip');
+  const names = (files: { file: string }[]) => files.map((f) => f.file);
   table(
     ['', 'blank Ionic app', 'ZELOR-QV', 'ratio'],
     [
@@ -334,6 +337,21 @@ async function main() {
     );
     for (const dir of [blankProfile, loginProfile, homeProfile])
       rmSync(dir, { recursive: true, force: true });
+
+    section('First download at the first screen: code that ran (V8 block coverage)');
+    const covered = [
+      ['blank app shown', await initialCoverage(blankUrl, blankWww, names(blank.initialJs), blankShown)],
+      ['login interactive', await initialCoverage(appUrl, appWww, names(app.initialJs), loginInteractive)],
+    ] as const;
+    table(
+      ['at', 'initial JS, raw', 'in code that ran', 'in code that did not run'],
+      covered.map(([label, c]) => [
+        label,
+        kb(c.raw),
+        `${kb(c.ran)} (${Math.round((100 * c.ran) / c.raw)} %)`,
+        kb(c.raw - c.ran),
+      ]),
+    );
   } finally {
     sandbox.stop();
     blankServer.stop();
