@@ -3,7 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.module';
 import { MyApp } from './app/app.component';
 import { applyConnectPolicy } from './app/content-security-policy';
-import { loadSettings, SETTINGS, SettingsError } from './app/settings';
+import { loadSettings, SettingsError } from './app/settings';
 import { showStartupError } from './app/startup-error';
 import { platformProviders } from './platform/platform.providers';
 
@@ -14,11 +14,7 @@ const readSettings: typeof fetch = early ? () => early : fetch.bind(window);
 Promise.all([loadSettings(readSettings, document.baseURI), platformProviders()])
   .then(([settings, platform]) => {
     applyConnectPolicy(document, settings);
-    const config = appConfig(platform);
-    return bootstrapApplication(MyApp, {
-      ...config,
-      providers: [{ provide: SETTINGS, useValue: settings }, ...config.providers],
-    });
+    return bootstrapApplication(MyApp, appConfig(settings, platform));
   })
   .catch((err: unknown) => {
     const problem = err instanceof SettingsError ? err.message : 'Erro inesperado ao iniciar o aplicativo.';

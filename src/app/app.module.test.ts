@@ -6,7 +6,6 @@ import { RestProvider } from '../providers/rest/rest.provider';
 import { TEST_SETTINGS } from '../testing/fake-platform';
 import { appConfig } from './app.module';
 import { Metodos } from './metodos';
-import { SETTINGS } from './settings';
 
 describe('the application module', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -17,14 +16,8 @@ describe('the application module', () => {
     const fetch = vi
       .spyOn(globalThis, 'fetch')
       .mockImplementation(() => Promise.resolve(new Response('[{"titulo":"Protocolo"}]', { status: 200 })));
-    const { providers } = appConfig(await platformProviders('web'));
-    TestBed.configureTestingModule({
-      providers: [
-        ...providers,
-        { provide: SETTINGS, useValue: TEST_SETTINGS },
-        { provide: Metodos, useValue: {} },
-      ],
-    });
+    const { providers } = appConfig(TEST_SETTINGS, await platformProviders('web'));
+    TestBed.configureTestingModule({ providers: [...providers, { provide: Metodos, useValue: {} }] });
     const rows = await TestBed.inject(RestProvider).getInfo('telefone');
     expect(rows).toEqual([{ titulo: 'Protocolo' }]);
     expect(fetch).toHaveBeenCalledTimes(1);

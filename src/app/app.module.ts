@@ -9,17 +9,18 @@ import {
 
 import { PLATFORM_SETTINGS } from '../platform/platform-settings';
 import { provideIonic } from './ionic.providers';
-import { SETTINGS } from './settings';
+import { AppSettings, SETTINGS } from './settings';
 import { provideScreens } from './screen-registry';
 
 /**
  * The application module: the toolkit's settings and the single shared instances. Metodos,
- * RestProvider, AppEvents and Navigation are root singletons; the platform's adapters
- * (`platformProviders`) are chosen before the app starts and come in here.
+ * RestProvider, AppEvents and Navigation are root singletons. The settings and the platform's
+ * adapters (`platformProviders`) are read and chosen before the app starts, and come in here.
  */
-export function appConfig(platform: Provider[]): ApplicationConfig {
+export function appConfig(settings: AppSettings, platform: Provider[]): ApplicationConfig {
   return {
     providers: [
+      { provide: SETTINGS, useValue: settings },
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
       // The fetch backend, because it carries the request's cache mode (the XHR one drops it).
