@@ -1,7 +1,7 @@
 /** What the sandbox keeps across restarts: complaints with their photos, mail, issued certificates. */
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 /** Complaint numbers given by the sandbox start after this one. */
 export const FIRST_COMPLAINT = 1001;
@@ -61,13 +61,12 @@ CREATE TABLE IF NOT EXISTS issued_certificates (
 `;
 
 export class SandboxDb {
-  private readonly db: Database.Database;
+  private readonly db: DatabaseSync;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, 'sandbox.db'));
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
+    this.db = new DatabaseSync(join(dataDir, 'sandbox.db'));
+    this.db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
     this.db.exec(SCHEMA);
     this.seedSequences();
   }
@@ -77,14 +76,27 @@ export class SandboxDb {
     const seed = this.db.prepare(
       `INSERT INTO sqlite_sequence (name, seq) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)`,
     );
-    this.db.transaction(() => {
+    this.transaction(() => {
       seed.run('complaints', FIRST_COMPLAINT - 1, 'complaints');
       seed.run('issued_certificates', FIRST_ISSUED_CERTIFICATE - 1, 'issued_certificates');
-    })();
+    });
+  }
+
+  /** Runs `work` in one transaction: all of it is kept, or none of it when it throws. */
+  private transaction<T>(work: () => T): T {
+    this.db.exec('BEGIN');
+    try {
+      const result = work();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   addComplaint(payload: Record<string, unknown>, photos: StoredPhoto[], createdAt: number): number {
-    return this.db.transaction(() => {
+    return this.transaction(() => {
       const { lastInsertRowid } = this.db
         .prepare('INSERT INTO complaints (created_at, payload) VALUES (?, ?)')
         .run(createdAt, JSON.stringify(payload));
@@ -94,13 +106,13 @@ export class SandboxDb {
       );
       photos.forEach((p, i) => insert.run(numero, i, p.nome, p.data));
       return numero;
-    })();
+    });
   }
 
   complaint(numero: number): StoredComplaint | undefined {
     const row = this.db
       .prepare('SELECT numero, created_at, payload FROM complaints WHERE numero = ?')
-      .get(numero) as { numero: number; created_at: number; payload: string } | undefined;
+      .get(numero) as unknown as { numero: number; created_at: number; payload: string } | undefined;
     return row && { numero: row.numero, createdAt: row.created_at, payload: JSON.parse(row.payload) };
   }
 
@@ -108,12 +120,12 @@ export class SandboxDb {
     return (
       this.db
         .prepare('SELECT nome, data FROM complaint_photos WHERE complaint = ? ORDER BY position')
-        .all(numero) as StoredPhoto[]
+        .all(numero) as unknown as { nome: string; data: Uint8Array }[]
     ).map((r) => ({ nome: r.nome, data: Buffer.from(r.data) }));
   }
 
   complaintCount(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as unknown as { n: number }).n;
   }
 
   addMail(payload: Record<string, unknown>, createdAt: number): number {
@@ -126,7 +138,7 @@ export class SandboxDb {
 
   mail(): StoredMail[] {
     return (
-      this.db.prepare('SELECT id, created_at, payload FROM mail ORDER BY id').all() as {
+      this.db.prepare('SELECT id, created_at, payload FROM mail ORDER BY id').all() as unknown as {
         id: number;
         created_at: number;
         payload: string;
@@ -141,7 +153,7 @@ export class SandboxDb {
     createdAt: number,
     chaveOf: (numero: number) => string,
   ): IssuedCertificate {
-    return this.db.transaction(() => {
+    return this.transaction(() => {
       const numero = Number(
         this.db
           .prepare('INSERT INTO issued_certificates (owner, ano, chave, created_at) VALUES (?, ?, ?, ?)')
@@ -150,7 +162,7 @@ export class SandboxDb {
       const chave = chaveOf(numero);
       this.db.prepare('UPDATE issued_certificates SET chave = ? WHERE numero = ?').run(chave, numero);
       return { owner, numero, ano, chave, createdAt };
-    })();
+    });
   }
 
   /** Newest first. */
@@ -159,7 +171,7 @@ export class SandboxDb {
       owner === undefined
         ? this.db.prepare('SELECT * FROM issued_certificates ORDER BY numero DESC').all()
         : this.db.prepare('SELECT * FROM issued_certificates WHERE owner = ? ORDER BY numero DESC').all(owner)
-    ) as { owner: string; numero: number; ano: number; chave: string; created_at: number }[];
+    ) as unknown as { owner: string; numero: number; ano: number; chave: string; created_at: number }[];
     return rows.map((r) => ({
       owner: r.owner,
       numero: r.numero,
@@ -171,14 +183,14 @@ export class SandboxDb {
 
   /** Empties complaints, mail and issued certificates, and restarts their numbering. */
   clear(): void {
-    this.db.transaction(() => {
+    this.transaction(() => {
       this.db.exec(
         'DELETE FROM complaint_photos; DELETE FROM complaints; DELETE FROM mail; DELETE FROM issued_certificates;',
       );
       this.db
         .prepare("DELETE FROM sqlite_sequence WHERE name IN ('complaints', 'issued_certificates', 'mail')")
         .run();
-    })();
+    });
     this.seedSequences();
   }
 
