@@ -116,8 +116,7 @@ function watchFirstCards(): void {
 
 function answerTime(request: string): number | undefined {
   const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(request)) as
-    | PerformanceResourceTiming
-    | undefined;
+    PerformanceResourceTiming | undefined;
   return entry?.responseEnd;
 }
 

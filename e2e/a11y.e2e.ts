@@ -286,12 +286,10 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'services menu', reach: (page) => openService(page, '', '') },
-  ...SERVICE_LISTS.map(
-    ([entry, title]): Screen => ({
-      name: `service list: ${entry}`,
-      reach: (page) => openService(page, entry, title),
-    }),
-  ),
+  ...SERVICE_LISTS.map(([entry, title]): Screen => ({
+    name: `service list: ${entry}`,
+    reach: (page) => openService(page, entry, title),
+  })),
   {
     name: 'consultas, a document check open',
     reach: (page) => openConsultas(page, 'Autenticidade de Certidões'),
@@ -300,12 +298,10 @@ const SCREENS: Screen[] = [
     name: 'consultas, the professional search open',
     reach: (page) => openConsultas(page, 'Consultar Profissional'),
   },
-  ...DOCUMENTS.map(
-    ([section, fields, form]): Screen => ({
-      name: `document detail: ${form}`,
-      reach: (page) => checkDocument(page, section, fields, form),
-    }),
-  ),
+  ...DOCUMENTS.map(([section, fields, form]): Screen => ({
+    name: `document detail: ${form}`,
+    reach: (page) => checkDocument(page, section, fields, form),
+  })),
   { name: 'professional list', reach: searchProfessionals },
   {
     name: 'professional card',
@@ -393,9 +389,10 @@ const SCREENS: Screen[] = [
       return screen;
     },
   },
-  ...['Institucional', 'Diretoria', 'Conselheiros', 'Sobre'].map(
-    (category): Screen => ({ name: `about: ${category}`, reach: (page) => openSobre(page, category) }),
-  ),
+  ...['Institucional', 'Diretoria', 'Conselheiros', 'Sobre'].map((category): Screen => ({
+    name: `about: ${category}`,
+    reach: (page) => openSobre(page, category),
+  })),
   {
     name: 'ombudsman form',
     reach: async (page) => (await enterPublic(page), fromMenu(page, 'Fale Conosco', 'Ouvidoria')),

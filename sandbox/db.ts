@@ -167,11 +167,17 @@ export class SandboxDb {
 
   /** Newest first. */
   issuedCertificates(owner?: string): IssuedCertificate[] {
-    const rows = (
-      owner === undefined
-        ? this.db.prepare('SELECT * FROM issued_certificates ORDER BY numero DESC').all()
-        : this.db.prepare('SELECT * FROM issued_certificates WHERE owner = ? ORDER BY numero DESC').all(owner)
-    ) as unknown as { owner: string; numero: number; ano: number; chave: string; created_at: number }[];
+    const rows = (owner === undefined
+      ? this.db.prepare('SELECT * FROM issued_certificates ORDER BY numero DESC').all()
+      : this.db
+          .prepare('SELECT * FROM issued_certificates WHERE owner = ? ORDER BY numero DESC')
+          .all(owner)) as unknown as {
+      owner: string;
+      numero: number;
+      ano: number;
+      chave: string;
+      created_at: number;
+    }[];
     return rows.map((r) => ({
       owner: r.owner,
       numero: r.numero,

@@ -24,7 +24,7 @@ export async function settled(page: Page): Promise<void> {
         .getAnimations()
         .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
     const frame = () => new Promise<void>((drawn) => requestAnimationFrame(() => drawn()));
-    for (let still = 0; still < 2; ) {
+    for (let still = 0; still < 2;) {
       await frame();
       still = moving() ? 0 : still + 1;
     }
@@ -35,8 +35,7 @@ export async function settled(page: Page): Promise<void> {
 export async function slidesAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const el = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden) swiper-container') as
-      | (Element & { swiper?: { animating: boolean } })
-      | null;
+      (Element & { swiper?: { animating: boolean } }) | null;
     return el?.swiper?.animating === false;
   });
 }

@@ -4,9 +4,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 
 /** What the store holds under `denuncias`. */
 export type StoredNumeros =
-  | { kind: 'nothing' }
-  | { kind: 'list'; list: DenunciaNumero[] }
-  | { kind: 'corrupt' };
+  { kind: 'nothing' } | { kind: 'list'; list: DenunciaNumero[] } | { kind: 'corrupt' };
 
 function isNumero(value: unknown): value is DenunciaNumero {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;

@@ -8,9 +8,7 @@ import { plainText } from './plain-text';
  *   a success that lacks what a success carries).
  */
 export type FailureReading =
-  | { kind: 'no-answer' }
-  | { kind: 'message'; message: string }
-  | { kind: 'unexpected' };
+  { kind: 'no-answer' } | { kind: 'message'; message: string } | { kind: 'unexpected' };
 
 /**
  * Where each service puts its words in an error body: the back office in `error.message`, the

@@ -35,10 +35,7 @@ addIcons({ chevronDown, chevronUp });
 export type SectionKey = '' | 'Prof' | 'Prot' | 'Cert' | 'Art' | 'Fisc';
 export type FormName = 'Protocolo' | 'Certidao' | 'Art' | 'Auto';
 export type CheckOperation =
-  | 'getProtocoloByNumeroAno'
-  | 'getCertidaoByNumeroAno'
-  | 'getArtByNumero'
-  | 'getAutoByNumeroAno';
+  'getProtocoloByNumeroAno' | 'getCertidaoByNumeroAno' | 'getArtByNumero' | 'getAutoByNumeroAno';
 
 export interface ProfCampos {
   nome: string;
