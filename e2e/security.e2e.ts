@@ -42,6 +42,29 @@ test.describe('content security policy', () => {
     expect(outcome).toEqual({ inline: false, handler: false, foreign: 'blocked' });
     expect(violations).toEqual(expect.arrayContaining(['script-src-elem', 'connect-src']));
   });
+
+  test("the built page's own inline scripts are hashed in its policy and run without a violation", async ({
+    page,
+  }) => {
+    const html = readFileSync(join(ROOT, 'www', 'index.html'), 'utf8');
+    const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline.length).toBeGreaterThan(0);
+    for (const text of inline) {
+      const hash = createHash('sha256').update(text, 'utf8').digest('base64');
+      expect(policy, `inline script ${JSON.stringify(text.slice(0, 60))}`).toContain(`'sha256-${hash}'`);
+    }
+
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/.test(m.text())) violations.push(m.text());
+    });
+    await openLogin(page);
+    await expect(page.getByText('Login', { exact: true })).toBeVisible();
+    // The stylesheet switch ran: no stylesheet is left waiting for it.
+    await expect(page.locator('link[data-beasties-media], link[media="print"]')).toHaveCount(0);
+    expect(violations).toEqual([]);
+  });
 });
 
 const PASSWORD = 'zelor123';

@@ -1,14 +1,14 @@
-// npm start: install when needed, build the app when src/ is newer than www/, then serve app and
+// npm start: install when needed (and run on the project's Node), build the app when src/ is newer than www/, then serve app and
 // sandbox on one origin (PORT, default 8100). The sandbox prints its address and the demo sign-ins.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureProjectNode } from './project-node.mjs';
 import { sandboxEnv } from './sandbox-env.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 function run(command, args) {
@@ -30,9 +30,7 @@ function newest(dir) {
   return latest;
 }
 
-if (!existsSync(join(root, 'node_modules'))) {
-  run(npm, existsSync(join(root, 'package-lock.json')) ? ['ci'] : ['install']);
-}
+ensureProjectNode();
 
 const index = join(root, 'www', 'index.html');
 if (!existsSync(index) || statSync(index).mtimeMs < newest(join(root, 'src'))) {

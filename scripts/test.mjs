@@ -1,6 +1,11 @@
 // The whole suite: lint, type check, native projects, unit tests, production build, sandbox tests, browser tests.
 import { spawnSync } from 'node:child_process';
 
+import { ensureProjectNode } from './project-node.mjs';
+
+// A fresh clone installs first, and the suite runs on the project's Node.
+ensureProjectNode();
+
 const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
 const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
