@@ -1,8 +1,14 @@
 /** The sandbox server: the council's services, the built app, and in test mode the control API. */
 import compress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { resolve } from 'node:path';
 import { SandboxDb } from './db';
+import { rewriteTarget, unreadableTarget } from './request-target';
 import { loadSettings, type SandboxSettings } from './settings';
 import { BODY_LIMIT, registerBackOffice } from './services/backoffice';
 import { registerContent } from './services/content';
@@ -83,6 +89,18 @@ export function redactUrl(url: string): string {
   return url.slice(0, q + 1) + pairs.join('&');
 }
 
+/** "Endereço inválido", in the error shape of the service at the request's address. */
+function refuseAddress(request: FastifyRequest, reply: FastifyReply, status: number): FastifyReply {
+  const path = splitUrl(request.url).path;
+  const family = familyOf(path);
+  reply.headers(SECURITY_HEADERS);
+  if (family !== undefined) reply.headers({ ...CORS_HEADERS, ...SERVICE_CACHE });
+  const body = path.startsWith('/__sandbox')
+    ? { error: 'Endereço inválido' }
+    : errorBody(family ?? (path.startsWith('/app/') ? 'bolix' : undefined), 'Endereço inválido');
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+}
+
 function megabytes(bytes: number): string {
   return `${Math.round(bytes / (1024 * 1024))} MB`;
 }
@@ -135,26 +153,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         socket.destroy();
       }
     },
+    // Every address is put in the form the router matches before anything reads it.
+    rewriteUrl: (req) => rewriteTarget(req),
     // Rejections by the framework itself (an address that cannot be decoded) answer like the
     // service at that address would.
     frameworkErrors: (err, request, reply) => {
-      const path = splitUrl(request.url).path;
-      const family = familyOf(path);
-      reply.headers(SECURITY_HEADERS);
-      if (family !== undefined) reply.headers({ ...CORS_HEADERS, ...SERVICE_CACHE });
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
-      const body = path.startsWith('/__sandbox')
-        ? { error: 'Endereço inválido' }
-        : errorBody(family ?? (path.startsWith('/app/') ? 'bolix' : undefined), 'Endereço inválido');
       // Fastify sends the reply itself; nothing waits for it here
-      void (reply as unknown as FastifyReply)
-        .code(status)
-        .type('application/json; charset=utf-8')
-        .send(JSON.stringify(body));
+      void refuseAddress(request, reply as unknown as FastifyReply, status);
     },
   });
   app.decorate('sandbox', { world, db, settings });
   app.addHook('onClose', async () => db.close());
+
+  // First of all hooks: an address without a normal form reaches no check and no handler.
+  app.addHook('onRequest', async (request, reply) => {
+    if (unreadableTarget(request.raw)) return refuseAddress(request, reply, 400);
+  });
 
   // Every body is kept as the text that arrived; each service reads its own format.
   app.removeAllContentTypeParsers();

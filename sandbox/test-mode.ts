@@ -7,6 +7,7 @@ import type { RecordedRequest, StatePatch } from './control-types';
 import type { SandboxDb } from './db';
 import { CONTENT_TABLE_NAMES } from './fixtures/content';
 import { isListeningHost, listeningOf } from './hosts';
+import { authorityOf } from './request-target';
 import { errorBody, familyOf, operationOf, splitUrl } from './services/paths';
 import type { World } from './world';
 
@@ -253,12 +254,16 @@ export function registerControl(
 ): void {
   // A page of another site may send a simple POST here without asking (text/plain, no-cors), and a
   // name it controls may point at this address: only JSON (which needs a preflight this API never
-  // grants) and the listening address as Host get through.
+  // grants) and the listening address as Host get through. The path read here is the one the
+  // router matches (the address was normalised before routing), and an absolute-form target's
+  // host must name the listening address as well as the Host header.
   app.addHook('onRequest', async (request, reply) => {
     if (!splitUrl(request.url).path.startsWith('/__sandbox')) return;
     const listening = listeningOf(app);
+    const authority = authorityOf(request.raw);
+    const named = (host: string | undefined) => isListeningHost(host, listening);
     // Requests injected without a listening server (the sandbox's own tests) have no Host to check.
-    if (listening && !isListeningHost(request.headers.host, listening)) {
+    if (listening && !(named(request.headers.host) && (authority === undefined || named(authority)))) {
       return reply
         .code(403)
         .type('application/json; charset=utf-8')

@@ -4,6 +4,7 @@ import { samplePhoto } from '../jpeg';
 import { renderPdf } from '../pdf';
 import { dateTimeText } from '../text';
 import { Params, type BolixContext, type BolixOperation } from './bolix-core';
+import { parseClientJson } from './json-body';
 import { ServiceError } from './paths';
 
 const MAX_PHOTOS = 3;
@@ -116,13 +117,7 @@ export function validateComplaint(value: unknown): { payload: Json; photos: Stor
 
 function saveDenuncia(ctx: BolixContext): unknown {
   const form = Params.parse(ctx.body);
-  const encoded = form.require('denuncia');
-  let value: unknown;
-  try {
-    value = JSON.parse(encoded);
-  } catch {
-    throw new ServiceError(400, 'Denúncia inválida: não foi possível ler o conteúdo enviado');
-  }
+  const value = parseClientJson(form.require('denuncia'), 'Denúncia inválida');
   const { payload, photos } = validateComplaint(value);
   const numero = ctx.db.addComplaint(payload, photos, ctx.now().getTime());
   return { numero, situacao: 'Recebida', message: 'Denúncia cadastrada com sucesso' };

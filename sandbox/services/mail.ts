@@ -1,6 +1,7 @@
 /** The mail relay to the ombudsman: stores every message it accepts. */
 import type { FastifyInstance } from 'fastify';
 import type { SandboxDb } from '../db';
+import { parseClientJson } from './json-body';
 import { MAIL_PATH, ServiceError } from './paths';
 
 const FIELDS = ['nome', 'cpf', 'sigilo', 'contato', 'mensagem', 'tipo', 'email'] as const;
@@ -56,12 +57,7 @@ export function validateMail(value: unknown): Record<string, unknown> {
 
 export function registerMail(app: FastifyInstance, db: SandboxDb, now: () => Date): void {
   app.post(MAIL_PATH, { bodyLimit: 1024 * 1024 }, async (request, reply) => {
-    let value: unknown;
-    try {
-      value = JSON.parse(typeof request.body === 'string' ? request.body : '');
-    } catch {
-      throw new ServiceError(400, 'Mensagem inválida: não foi possível ler o conteúdo enviado');
-    }
+    const value = parseClientJson(typeof request.body === 'string' ? request.body : '', 'Mensagem inválida');
     const message = validateMail(value);
     const id = db.addMail(message, now().getTime());
     return reply.type('application/json; charset=utf-8').send(

@@ -272,6 +272,82 @@ describe('patterns and lengths', () => {
   });
 });
 
+describe('the shape of JSON bodies', () => {
+  let sb: TestSandbox;
+  beforeAll(async () => {
+    sb = await startSandbox();
+  });
+  afterAll(() => sb.close());
+
+  const informant = '{"nome":"Rita","cpf":"529.982.247-25","email":"rita@exemplo.com.br"}';
+  /** A complaint with `extra` (JSON text) as its third member, after the informant's three. */
+  const complaint = (extra: string) =>
+    sb.app.inject({
+      method: 'POST',
+      url: BOLIX + 'saveDenuncia',
+      payload: 'denuncia=' + encodeURIComponent(`{"denunciante":${informant},"extra":${extra}}`),
+      headers: { authorization: AUTH, 'content-type': 'application/x-www-form-urlencoded' },
+    });
+  /** A message to the relay with `extra` (JSON text) as its second member. */
+  const mail = (extra: string) =>
+    sb.app.inject({
+      method: 'POST',
+      url: MAIL,
+      payload: `{"nome":"Rita","extra":${extra}}`,
+      headers: { 'content-type': 'application/json' },
+    });
+  const stored = () => [sb.app.sandbox.db.complaintCount(), sb.app.sandbox.db.mail().length];
+  /** Brackets, commas and escaped quotes inside a text, which a scan of the structure must skip. */
+  const TRICKY = JSON.stringify('\\"[{,'.repeat(100));
+  /** `inner` inside `levels` lists. */
+  const nested = (levels: number, inner: string) => '['.repeat(levels) + inner + ']'.repeat(levels);
+  /** A list of `count` items, TRICKY first. */
+  const items = (count: number) => `[${TRICKY}${',0'.repeat(count - 1)}]`;
+  const manyMembers = (count: number) =>
+    `{${Array.from({ length: count }, (_, i) => `"m${i}":0`).join(',')}}`;
+
+  it.each([
+    [
+      'a complaint nested 5,000 deep',
+      () => complaint(nested(5_000, '0')),
+      { error: { message: 'Denúncia inválida: o conteúdo tem mais de 16 níveis de aninhamento' } },
+    ],
+    [
+      'a complaint of 200,000 members',
+      () => complaint(manyMembers(200_000)),
+      { error: { message: 'Denúncia inválida: o conteúdo tem mais de 1000 valores' } },
+    ],
+    [
+      'a message nested 5,000 deep',
+      () => mail(nested(5_000, '0')),
+      { message: 'Mensagem inválida: o conteúdo tem mais de 16 níveis de aninhamento' },
+    ],
+    [
+      'a message of 100,000 list items',
+      () => mail(items(100_000)),
+      { message: 'Mensagem inválida: o conteúdo tem mais de 1000 valores' },
+    ],
+  ])('%s is refused with 400 and nothing is stored', async (_name, send, body) => {
+    const before = stored();
+    const res = await send();
+    expect(res.statusCode).toBe(400);
+    expect(JSON.parse(res.body)).toEqual(body);
+    expect(stored()).toEqual(before);
+  });
+
+  // Depth counts the body's own object as 1; values count every member and every list item.
+  it.each([
+    ['a complaint', '16 levels', () => complaint(nested(15, TRICKY)), () => complaint(nested(16, TRICKY))],
+    ['a complaint', '1000 values', () => complaint(items(995)), () => complaint(items(996))],
+    ['a message', '16 levels', () => mail(nested(15, TRICKY)), () => mail(nested(16, TRICKY))],
+    ['a message', '1000 values', () => mail(items(998)), () => mail(items(999))],
+  ])('%s of %s is accepted, one more is refused', async (_name, _bound, atBound, beyond) => {
+    const accepted = await atBound();
+    const refused = await beyond();
+    expect([accepted.statusCode, refused.statusCode], accepted.body + refused.body).toEqual([200, 400]);
+  });
+});
+
 describe('framework rejections', () => {
   let sb: TestSandbox;
   beforeAll(async () => {
