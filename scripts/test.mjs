@@ -12,7 +12,7 @@ const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
 const together = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
-  ['native projects', 'node', ['scripts/check-native.mjs']],
+  ['native projects', 'npm', ['run', '--silent', 'test:native']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['production build', 'npx', ['ng', 'build']],
   ['sandbox tests', 'npm', ['run', '--silent', 'test:sandbox']],
