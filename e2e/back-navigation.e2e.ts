@@ -174,19 +174,26 @@ test.describe('the Android back key', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('never closes the shared loader: the screen under it still goes', async ({ page, sandbox }) => {
+  test('never closes the shared loader itself, but the loader goes with the screen it pops', async ({
+    page,
+    sandbox,
+  }) => {
     await enterPublicArea(page);
-    await sandbox.fault({ operation: 'table:telefone', delayMs: 1500, times: 1 });
+    await sandbox.fault({ operation: 'table:telefone', delayMs: 3000, times: 1 });
     await fromMenu(page, 'Telefones e Emails');
     await expect(menu(page)).not.toHaveClass(/show-menu/);
     const loader = page.locator('ion-loading');
     await expect(loader).toBeVisible();
     await expectTop(page, 'page-telefone');
+    const lateAnswer = page.waitForResponse((r) => r.url().endsWith('tabela=telefone'), { timeout: 10_000 });
 
     await press(page);
     await expectTop(page, 'page-home');
-    await expect(loader).toBeVisible();
-    // the loader goes when its request settles
-    await expect(loader).toHaveCount(0, { timeout: 5_000 });
+    // gone with its screen, well before the 3 s request settles
+    await expect(loader).toHaveCount(0, { timeout: 1_500 });
+    // the late answer has no visible effect: home stays, nothing is pushed and no indicator returns
+    await lateAnswer;
+    await expectTop(page, 'page-home');
+    await expect(loader).toHaveCount(0);
   });
 });

@@ -8,11 +8,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CallLog,
   FakeKeyValueStore,
+  FakePermissions,
   FakePushClient,
   provideFakePlatform,
   TEST_SETTINGS,
 } from '../testing/fake-platform';
 import { KeyValueStore, StoredValue } from '../platform/key-value-store';
+import { Permissions } from '../platform/permissions';
 import { PushClient } from '../platform/push-client';
 import { PlatformName } from '../platform/device';
 import { LoginPage } from '../pages/login/login.page';
@@ -211,6 +213,41 @@ describe('MyApp', () => {
       );
     });
 
+    it('the push client is started with the settings: on or off, and the two identifiers', async () => {
+      vi.useFakeTimers();
+      setUp('android');
+      await vi.advanceTimersByTimeAsync(0);
+      const push = TestBed.inject(PushClient) as FakePushClient;
+      expect(push.options).toMatchObject({
+        enabled: true,
+        appId: '00000000-0000-4000-8000-000000000000',
+        senderId: '123456789012',
+      });
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      [
+        'the push set-up rejecting',
+        () => Promise.reject(new Error('Default FirebaseApp is not initialized')),
+      ],
+      [
+        'the push set-up throwing',
+        () => {
+          throw new Error('not implemented');
+        },
+      ],
+    ])('%s shows nothing and the start-up goes on', async (_case, start) => {
+      vi.useFakeTimers();
+      const { app } = setUp('android', {}, () => {
+        const push = TestBed.inject(PushClient) as FakePushClient;
+        push.start = start as FakePushClient['start'];
+      });
+      const alerta = vi.spyOn(TestBed.inject(Metodos), 'alerta');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(alerta).not.toHaveBeenCalled();
+      expect(app.showSplash()).toBe(false);
+    });
+
     it('on a desktop the overlay is never shown; a failed update read changes nothing', async () => {
       const { app, http } = setUp('desktop');
       expect(app.showSplash()).toBe(false);
@@ -220,6 +257,51 @@ describe('MyApp', () => {
         .flush('x', { status: 500, statusText: 'err' });
       await new Promise((r) => setTimeout(r, 0));
       expect(TestBed.inject(Metodos).package_new).toBeUndefined();
+    });
+
+    describe('permission prompts, one after the other', () => {
+      /** A location prompt that the person answers when the test says so. */
+      function heldLocation() {
+        let answer!: (granted: boolean) => void;
+        let fail!: (err: Error) => void;
+        const answered = new Promise<boolean>((resolve, reject) => {
+          answer = resolve;
+          fail = reject;
+        });
+        return { answered, answer, fail };
+      }
+
+      const started = (log: CallLog) =>
+        log.names().filter((name) => name.startsWith('permission:') || name === 'push');
+
+      it.each<[string, (held: ReturnType<typeof heldLocation>) => void]>([
+        ['allowed', (held) => held.answer(true)],
+        ['refused', (held) => held.answer(false)],
+        ['failed', (held) => held.fail(new Error('Location services are not enabled'))],
+      ])('location %s: the push set-up (and its prompt) starts only then', async (_case, settle) => {
+        vi.useFakeTimers();
+        const held = heldLocation();
+        const { log } = setUp('android', {}, () => {
+          (TestBed.inject(Permissions) as FakePermissions).locationAnswer = () => held.answered;
+        });
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(started(log)).toEqual(['permission:storage', 'permission:location']);
+        settle(held);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(started(log)).toEqual(['permission:storage', 'permission:location', 'push']);
+      });
+
+      it('a location prompt that never answers holds the next one back for 60 s, no longer', async () => {
+        vi.useFakeTimers();
+        const { log } = setUp('android', {}, () => {
+          (TestBed.inject(Permissions) as FakePermissions).locationAnswer = () =>
+            new Promise(() => undefined);
+        });
+        await vi.advanceTimersByTimeAsync(59_999);
+        expect(started(log)).toEqual(['permission:storage', 'permission:location']);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(started(log)).toEqual(['permission:storage', 'permission:location', 'push']);
+      });
     });
 
     it('restores a stored person into the registered menu', async () => {

@@ -23,6 +23,7 @@ import { AppEvents } from './app-events';
 import { BackNavigation } from './back-navigation';
 import { Metodos, StoreKeys } from './metodos';
 import { Navigation } from './navigation';
+import { PromptQueue } from './prompt-queue';
 import { Session } from './session';
 import { plainText } from '../shared/plain-text';
 import { Overlays } from '../shared/overlays';
@@ -140,7 +141,10 @@ export class MyApp implements AfterViewInit {
     if (this.device.isDesktop()) this.showSplash.set(false);
   }
 
-  /** Started in order; none waits for another, and one failing does not stop the rest. */
+  /**
+   * Started in order; none waits for another but for the permission prompts, and one failing does
+   * not stop the rest.
+   */
   private startUp(): void {
     const step = (work: () => Promise<unknown> | unknown) => {
       try {
@@ -149,26 +153,34 @@ export class MyApp implements AfterViewInit {
         // the next steps run all the same
       }
     };
-    step(() => this.statusBar.styleDefault('#0a3c88'));
+    step(() => this.statusBar.styleOn('#0a3c88'));
     step(() => this.launchScreen.hide());
     step(() => this.getUpdate());
     // Both platforms keep documents in the app's own files directory (see the document adapter).
     step(() => (this.local = 'data'));
+    // The permission prompts (storage, location, then notifications within the push set-up) come
+    // one after the other: a phone shows one of two prompts asked for at the same time.
+    const prompts = new PromptQueue();
     step(() =>
-      this.permissions.requestStorage().then((granted) => {
-        if (granted) return this.documents.makeFolder(this.documents.documentFolder(this.metodos.zelor));
-        return undefined;
-      }),
+      prompts
+        .ask(() => this.permissions.requestStorage())
+        .then((granted) => {
+          if (granted) return this.documents.makeFolder(this.documents.documentFolder(this.metodos.zelor));
+          return undefined;
+        }),
     );
-    step(() => this.permissions.requestLocation());
+    step(() => prompts.ask(() => this.permissions.requestLocation()));
     step(() =>
-      this.push.start({
-        appId: this.metodos.push_app_id,
-        senderId: this.metodos.push_sender_id,
-        // The alert's title is plain text already; its message is rich text, so the body is escaped.
-        onForeground: (title, body) =>
-          this.metodos.alerta(plainText(String(body ?? '')), String(title ?? '')),
-      }),
+      prompts.ask(() =>
+        this.push.start({
+          enabled: this.metodos.push_enabled,
+          appId: this.metodos.push_app_id,
+          senderId: this.metodos.push_sender_id,
+          // The alert's title is plain text already; its message is rich text, so the body is escaped.
+          onForeground: (title, body) =>
+            this.metodos.alerta(plainText(String(body ?? '')), String(title ?? '')),
+        }),
+      ),
     );
     step(() =>
       this.metodos.checkPessoa().then((pessoa) => {

@@ -265,16 +265,18 @@ describe('Metodos', () => {
     it('decodes Base64 with white space, writes name.pdf into the document folder and opens it', async () => {
       setUp();
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
-      TestBed.inject(Metodos).openPdf('JVBE\n Ri0x\tLjQ=', '2024001', 'Certidoes');
+      TestBed.inject(Metodos).openPdf('JVBE\n Ri0x\tLjQKJSVF T0YK', '2024001', 'Certidoes');
       await flush();
       expect([...files.files.keys()]).toEqual(['docs/ZELOR-QV/2024001.pdf']);
-      expect(new TextDecoder().decode(files.files.get('docs/ZELOR-QV/2024001.pdf'))).toBe('%PDF-1.4');
+      expect(new TextDecoder().decode(files.files.get('docs/ZELOR-QV/2024001.pdf'))).toBe(
+        '%PDF-1.4\n%%EOF\n',
+      );
       expect(files.opened).toEqual([{ location: 'docs/ZELOR-QV/2024001.pdf', mimeType: 'application/pdf' }]);
     });
 
     it.each([
-      ['after', (m: Metodos) => (m.openPdf(btoa('%PDF-1.4'), '7', 'Denuncia'), m.loader_dismiss())],
-      ['before', (m: Metodos) => (m.loader_dismiss(), m.openPdf(btoa('%PDF-1.4'), '7', 'Denuncia'))],
+      ['after', (m: Metodos) => (m.openPdf(btoa('%PDF-1.4\n%%EOF'), '7', 'Denuncia'), m.loader_dismiss())],
+      ['before', (m: Metodos) => (m.loader_dismiss(), m.openPdf(btoa('%PDF-1.4\n%%EOF'), '7', 'Denuncia'))],
     ])('the indicator hidden %s the call has gone before the document opens', async (_order, act) => {
       setUp();
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
@@ -300,12 +302,12 @@ describe('Metodos', () => {
       setUp();
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
       const m = TestBed.inject(Metodos);
-      m.openPdf(btoa('%PDF-1.4 first'), 'denuncia-42', 'Denuncia');
-      m.openPdf(btoa('%PDF-1.4 second'), 'denuncia-42', 'Denuncia');
+      m.openPdf(btoa('%PDF-1.4 first\n%%EOF'), 'denuncia-42', 'Denuncia');
+      m.openPdf(btoa('%PDF-1.4 second\n%%EOF'), 'denuncia-42', 'Denuncia');
       await flush();
       expect(files.files.size).toBe(1);
       expect(new TextDecoder().decode(files.files.get('docs/ZELOR-QV/denuncia-42.pdf'))).toBe(
-        '%PDF-1.4 second',
+        '%PDF-1.4 second\n%%EOF',
       );
     });
 
@@ -319,7 +321,7 @@ describe('Metodos', () => {
     ])('keeps the server name %j inside the folder as %j', async (nome, fileName) => {
       setUp();
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
-      TestBed.inject(Metodos).openPdf(btoa('%PDF-1.7'), nome, 'Arts');
+      TestBed.inject(Metodos).openPdf(btoa('%PDF-1.7\n%%EOF'), nome, 'Arts');
       await flush();
       expect([...files.files.keys()]).toEqual([`docs/ZELOR-QV/${fileName}`]);
     });
@@ -329,6 +331,8 @@ describe('Metodos', () => {
       ['the text "null"', 'null'],
       ['Base64 of an HTML page', btoa('<html><body>Erro</body></html>')],
       ['Base64 of a PDF cut before its header ends', btoa('%PDF')],
+      ['Base64 of a header and nothing else', btoa('%PDF-')],
+      ['Base64 of a PDF cut before its end-of-file marker', btoa('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n')],
       ['Base64 of nothing but white space', '  \n  '],
     ])('a document that is %s writes and opens nothing', async (_case, base64) => {
       setUp();

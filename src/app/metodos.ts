@@ -7,6 +7,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from '../shared/cpf-cnpj';
 import { safeFileName } from '../shared/safe-file-name';
 import { Overlays } from '../shared/overlays';
+import { isPdf } from '../shared/pdf-bytes';
 import { Pessoa } from '../shared/pessoa';
 import { isRecord } from '../shared/record';
 import { SETTINGS } from './settings';
@@ -19,9 +20,6 @@ export const StoreKeys = {
   lastlogin: 'lastlogin',
   denuncias: 'denuncias',
 } as const;
-
-/** The first bytes of every PDF file. */
-const PDF_SIGNATURE = '%PDF-';
 
 /** The protected entry holding the password digest. */
 export const PESSOA_SENHA = 'pessoaSenha';
@@ -48,6 +46,7 @@ export class Metodos {
   readonly site_url = this.settings.site_url;
   readonly push_app_id = this.settings.push_app_id;
   readonly push_sender_id = this.settings.push_sender_id;
+  readonly push_enabled = this.settings.push_enabled;
   readonly webserviceFoto = this.settings.webserviceFoto;
 
   /** The signed-in person, digest included; undefined in the public area. */
@@ -76,6 +75,14 @@ export class Metodos {
         return loading;
       });
     this.loading.catch(() => undefined);
+  }
+
+  /**
+   * The indicator shown at the moment, as a token to compare (undefined while none is): a screen
+   * that leaves hides the one it showed, and only while that one is still up.
+   */
+  indicatorShown(): object | undefined {
+    return this.loading;
   }
 
   loader_dismiss(): void {
@@ -159,8 +166,8 @@ export class Metodos {
 
   /**
    * Writes the PDF into the document folder as `nome`.pdf and opens it; failures are silent. Text
-   * that does not decode to a PDF file (empty, "null", anything not starting with "%PDF-") writes
-   * and opens nothing.
+   * that does not decode to a whole PDF file (empty, "null", no "%PDF-" within its first 1,024 bytes
+   * or no "%%EOF" within its last 1,024) writes and opens nothing.
    */
   openPdf(base64: string, nome: string, pasta: string): void {
     void pasta;
@@ -168,9 +175,9 @@ export class Metodos {
     const folder = this.storage;
     (async () => {
       const binary = atob(String(base64));
-      if (!binary.startsWith(PDF_SIGNATURE)) throw new Error('not a PDF document');
       const bytes = new Uint8Array(binary.length);
       for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      if (!isPdf(bytes)) throw new Error('not a PDF document');
       const location = await this.documents.write(folder, `${safeFileName(nome)}.pdf`, bytes);
       // The document comes up over the app (a browser tab, a viewer app), and the screen under it
       // stops drawing: an indicator still appearing or leaving then waits for the person to come

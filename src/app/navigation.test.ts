@@ -4,12 +4,21 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
+import { provideIonic } from './ionic.providers';
 import { Navigation } from './navigation';
 import { SCREEN_TABLE, ScreenTable } from './screen';
 
 class NoticiaStub {}
 class HomeStub {}
 class MapaStub {}
+
+/** Each screen is built through a delegate of its own (with the screen's own services). */
+const OWN_DELEGATE = {
+  delegate: expect.objectContaining({
+    attachViewToDom: expect.any(Function),
+    removeViewFromDom: expect.any(Function),
+  }),
+};
 
 /** A transition that ends when the test says so. */
 function gate() {
@@ -21,12 +30,12 @@ function gate() {
 function setUp() {
   const transitions: ReturnType<typeof gate>[] = [];
   const nav = {
-    push: vi.fn((_component: unknown, _params?: unknown) => {
+    push: vi.fn((_component: unknown, _params?: unknown, _opts?: unknown) => {
       const g = gate();
       transitions.push(g);
       return g.done.then(() => true);
     }),
-    setRoot: vi.fn((_component: unknown, _params?: unknown) => {
+    setRoot: vi.fn((_component: unknown, _params?: unknown, _opts?: unknown) => {
       const g = gate();
       transitions.push(g);
       return g.done.then(() => true);
@@ -49,6 +58,7 @@ function setUp() {
   } as unknown as ScreenTable;
   TestBed.configureTestingModule({
     providers: [
+      provideIonic({ useSetInputAPI: true }),
       { provide: ModalController, useValue: modalCtrl },
       { provide: SCREEN_TABLE, useValue: table },
     ],
@@ -66,7 +76,7 @@ describe('Navigation', () => {
     await settle();
     transitions[0].open();
     await pushed;
-    expect(nav.push.mock.calls).toEqual([[NoticiaStub, { tipo: 'x' }]]);
+    expect(nav.push.mock.calls).toEqual([[NoticiaStub, { tipo: 'x' }, OWN_DELEGATE]]);
   });
 
   it('a second push while the first is still in flight is ignored; after it, a push opens another copy', async () => {
@@ -82,8 +92,8 @@ describe('Navigation', () => {
     transitions[1].open();
     await third;
     expect(nav.push.mock.calls).toEqual([
-      [NoticiaStub, undefined],
-      [NoticiaStub, undefined],
+      [NoticiaStub, undefined, OWN_DELEGATE],
+      [NoticiaStub, undefined, OWN_DELEGATE],
     ]);
   });
 
@@ -107,7 +117,7 @@ describe('Navigation', () => {
     expect(nav.setRoot).toHaveBeenCalledTimes(1);
     transitions[0].open();
     await first;
-    expect(nav.setRoot.mock.calls).toEqual([[HomeStub, undefined]]);
+    expect(nav.setRoot.mock.calls).toEqual([[HomeStub, undefined, OWN_DELEGATE]]);
     const third = navigation.setRoot('HomePage');
     await settle();
     transitions[1].open();
@@ -125,7 +135,11 @@ describe('Navigation', () => {
     dismissal.role = role;
     dismissal.data = data;
     await expect(navigation.presentModal('DenunciaModalMapaPage', { a: 1 })).resolves.toEqual(expected);
-    expect(modalCtrl.create).toHaveBeenCalledWith({ component: MapaStub, componentProps: { a: 1 } });
+    expect(modalCtrl.create).toHaveBeenCalledWith({
+      component: MapaStub,
+      componentProps: { a: 1 },
+      injector: expect.objectContaining({ get: expect.any(Function) }),
+    });
   });
 
   it('closing a modal with a result confirms it; closing without one cancels it', async () => {

@@ -1,8 +1,12 @@
-import { afterNextRender, inject, Injectable, Injector, Type } from '@angular/core';
+import { afterNextRender, EnvironmentInjector, inject, Injectable, Injector, Type } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
 import { IonNav } from '@ionic/angular/ion-nav';
+import type { FrameworkDelegate } from '@ionic/core/components';
 
 import { Overlays } from '../shared/overlays';
 import { Screen, SCREEN_TABLE } from './screen';
+import { ScreenLife } from './screen-life';
+import { screenProviders } from './screen-services';
 
 export type NavParams = Record<string, unknown>;
 
@@ -13,6 +17,10 @@ export type NavParams = Record<string, unknown>;
  * A push that is still in flight (its chunk loading or its transition running) swallows further
  * pushes, so that a second tap on the same control does not stack a second copy; once the new screen
  * is shown, the next push opens another instance. The same holds for making the same screen root twice.
+ *
+ * Each screen it opens (pushed, made root or presented modally) is built with services bound to its
+ * life (screen-services.ts), which ends when the screen leaves: at once when it is popped or closed,
+ * before its transition; when it is taken off the stack in any other way, as its view is removed.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
@@ -23,6 +31,8 @@ export class Navigation {
   private readonly waiting: (() => void)[] = [];
   private pushing = false;
   private rooting: Screen | undefined;
+  /** The life of each screen view on the stack. */
+  private readonly lives = new WeakMap<HTMLElement, ScreenLife>();
 
   /** Called once by the shell when its stack exists. */
   attach(nav: IonNav): void {
@@ -37,7 +47,7 @@ export class Navigation {
     this.pushing = true;
     try {
       const [nav, component] = await Promise.all([this.stack(), this.load(screen)]);
-      await nav.push(component, params);
+      await nav.push(component, params, { delegate: this.delegateFor(new ScreenLife()) });
     } finally {
       this.pushing = false;
     }
@@ -49,14 +59,19 @@ export class Navigation {
     this.rooting = screen;
     try {
       const [nav, component] = await Promise.all([this.stack(), this.load(screen)]);
-      await nav.setRoot(component, params);
+      await nav.setRoot(component, params, { delegate: this.delegateFor(new ScreenLife()) });
     } finally {
       if (this.rooting === screen) this.rooting = undefined;
     }
   }
 
   async pop(): Promise<void> {
-    await (await this.stack()).pop();
+    const nav = await this.stack();
+    if (await nav.canGoBack()) {
+      const top = await nav.getActive();
+      if (top?.element) this.lives.get(top.element)?.end();
+    }
+    await nav.pop();
   }
 
   /** Whether a screen lies under the top one. */
@@ -67,10 +82,20 @@ export class Navigation {
   /** Presents a screen modally and resolves with the result it closes with (undefined without one). */
   async presentModal<R>(screen: Screen, params?: NavParams): Promise<R | undefined> {
     const [modals, component] = await Promise.all([this.overlays.modals(), this.load(screen)]);
-    const modal = await modals.create({ component, componentProps: params });
-    await modal.present();
-    const { data, role } = await modal.onWillDismiss<R>();
-    return role === 'confirm' ? data : undefined;
+    const life = new ScreenLife();
+    try {
+      const modal = await modals.create({
+        component,
+        componentProps: params,
+        injector: this.injectorFor(life),
+      });
+      await modal.present();
+      const { data, role } = await modal.onWillDismiss<R>();
+      return role === 'confirm' ? data : undefined;
+    } finally {
+      // it leaves as its closing starts
+      life.end();
+    }
   }
 
   /** Closes the top modal screen with a result. */
@@ -85,6 +110,29 @@ export class Navigation {
     Promise.resolve()
       .then(() => this.load(screen))
       .catch(() => undefined);
+  }
+
+  /** The injector of one screen: its own services (see screen-services.ts) over the app's. */
+  private injectorFor(life: ScreenLife): Injector {
+    return Injector.create({ providers: screenProviders(life), parent: this.injector });
+  }
+
+  /** Builds one screen view with its own injector, and ends its life when the view is removed. */
+  private delegateFor(life: ScreenLife): FrameworkDelegate {
+    const angular = this.injector
+      .get(AngularDelegate)
+      .create(this.injector.get(EnvironmentInjector), this.injector, undefined, this.injectorFor(life));
+    return {
+      attachViewToDom: async (container, component, params, classes) => {
+        const view: HTMLElement = await angular.attachViewToDom(container, component, params, classes);
+        this.lives.set(view, life);
+        return view;
+      },
+      removeViewFromDom: (container, view) => {
+        life.end();
+        return angular.removeViewFromDom(container, view);
+      },
+    };
   }
 
   private load(screen: Screen): Promise<Type<unknown>> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { loadSettings, parseSettings, SettingsError } from './settings';
+import { loadSettings, parseSettings, readEarly, SettingsError } from './settings';
 import { TEST_SETTINGS } from '../testing/fake-platform';
 
 const BASE = 'http://localhost:8100/';
@@ -36,6 +36,24 @@ describe('settings', () => {
   ])('names the problem of a bad file (%#)', (raw, message) => {
     expect(() => parseSettings(raw, BASE)).toThrowError(SettingsError);
     expect(() => parseSettings(raw, BASE)).toThrowError(message);
+  });
+
+  describe('push_enabled', () => {
+    const { push_enabled: _left, ...withoutKey } = TEST_SETTINGS;
+
+    it.each<[string, Record<string, unknown>, boolean]>([
+      ['a file without the key (written before it existed): off', withoutKey, false],
+      ['false: off', { ...TEST_SETTINGS, push_enabled: false }, false],
+      ['true: on', { ...TEST_SETTINGS, push_enabled: true }, true],
+    ])('%s', (_case, raw, enabled) => {
+      expect(parseSettings(raw, BASE).push_enabled).toBe(enabled);
+    });
+
+    it.each(['true', 1, 0, null, 'sim', {}])('the value %j stops the start-up naming the key', (value) => {
+      expect(() => parseSettings({ ...TEST_SETTINGS, push_enabled: value }, BASE)).toThrowError(
+        new SettingsError('settings.json: a chave "push_enabled" deve ser true ou false.'),
+      );
+    });
   });
 
   it.each([
@@ -104,5 +122,42 @@ describe('settings', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('the request that index.html starts early', () => {
+    const never = <T>() => new Promise<T>(() => undefined);
+    const stalledBody = { ok: true, status: 200, text: () => never<string>() } as unknown as Response;
+
+    it('is the one read, and its answer is used', async () => {
+      const cancel = vi.fn();
+      const early = Promise.resolve(new Response(JSON.stringify(TEST_SETTINGS)));
+      const s = await loadSettings(readEarly(early, cancel), BASE);
+      expect(s.site_url).toBe(TEST_SETTINGS.site_url);
+      expect(cancel).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => Promise<Response>]>([
+      ['an answer that never comes', () => never<Response>()],
+      ['a body that stops arriving', () => Promise.resolve(stalledBody)],
+    ])('%s: stopped after 30 s, and the start-up reports an unreadable file', async (_case, request) => {
+      vi.useFakeTimers();
+      try {
+        const cancel = vi.fn();
+        let outcome: unknown = 'pending';
+        const loading = loadSettings(readEarly(request(), cancel), BASE).catch(
+          (err: unknown) => (outcome = err),
+        );
+        await vi.advanceTimersByTimeAsync(29_900);
+        expect(outcome).toBe('pending');
+        expect(cancel).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(200);
+        await loading;
+        expect(cancel).toHaveBeenCalledTimes(1);
+        expect(outcome).toBeInstanceOf(SettingsError);
+        expect((outcome as Error).message).toBe('Não foi possível ler settings.json.');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -12,6 +12,12 @@ export interface AppSettings {
   geocoder_url: string;
   push_app_id: string;
   push_sender_id: string;
+  /**
+   * Whether the app registers with the push service. Off unless the native projects carry the
+   * service's own files (google-services.json, the APNs entitlement): without them registering
+   * fails, on Android by ending the app. A file without the key counts as off.
+   */
+  push_enabled: boolean;
   store_android: string;
   store_ios: string;
   package_android: string;
@@ -82,7 +88,7 @@ export function parseSettings(raw: unknown, baseUrl: string): AppSettings {
     throw new SettingsError('settings.json não contém um objeto JSON.');
   }
   const source = raw as Record<string, unknown>;
-  const out: Record<string, string> = {};
+  const out: Record<string, string | boolean> = {};
   for (const key of [...ADDRESS_KEYS, ...TEXT_KEYS]) {
     const value = source[key];
     if (value === undefined) throw new SettingsError(`settings.json: falta a chave "${key}".`);
@@ -93,7 +99,12 @@ export function parseSettings(raw: unknown, baseUrl: string): AppSettings {
     }
     out[key] = value;
   }
-  if (!isBasicCredential(out['keyBolix'])) {
+  const pushEnabled = source['push_enabled'] === undefined ? false : source['push_enabled'];
+  if (typeof pushEnabled !== 'boolean') {
+    throw new SettingsError('settings.json: a chave "push_enabled" deve ser true ou false.');
+  }
+  out['push_enabled'] = pushEnabled;
+  if (!isBasicCredential(out['keyBolix'] as string)) {
     throw new SettingsError(
       'settings.json: a chave "keyBolix" deve ser o Base64 de "usuário:senha", sem espaços nem quebras de linha.',
     );
@@ -101,7 +112,7 @@ export function parseSettings(raw: unknown, baseUrl: string): AppSettings {
   for (const key of ADDRESS_KEYS) {
     if (out[key] === '') continue;
     try {
-      out[key] = new URL(out[key], baseUrl).href;
+      out[key] = new URL(out[key] as string, baseUrl).href;
     } catch {
       throw new SettingsError(`settings.json: a chave "${key}" não é um endereço válido.`);
     }
@@ -112,7 +123,30 @@ export function parseSettings(raw: unknown, baseUrl: string): AppSettings {
 /** A settings file that has not arrived by then is reported like one that cannot be read. */
 export const SETTINGS_TIMEOUT_MS = 30_000;
 
-/** Reads settings.json beside index.html. */
+/** Settles like `work`, or rejects once `signal` aborts, whichever comes first. */
+function beforeAbort<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+    work.then(resolve, reject);
+  });
+}
+
+/**
+ * A reader that hands over a request already under way (index.html starts one while the scripts
+ * load) and stops it, through `cancel`, when the caller gives up waiting.
+ */
+export function readEarly(early: Promise<Response>, cancel: () => void): typeof fetch {
+  return (_input, init) => {
+    init?.signal?.addEventListener('abort', () => cancel(), { once: true });
+    return early;
+  };
+}
+
+/**
+ * Reads settings.json beside index.html. Every wait ends: an answer, or its body, that has not
+ * arrived within the time-out is given up on, whether or not the request heeds its signal.
+ */
 export async function loadSettings(fetchFn: typeof fetch, baseUrl: string): Promise<AppSettings> {
   const address = new URL('settings.json', baseUrl).href;
   const aborter = new AbortController();
@@ -120,14 +154,17 @@ export async function loadSettings(fetchFn: typeof fetch, baseUrl: string): Prom
   try {
     let response: Response;
     try {
-      response = await fetchFn(address, { cache: 'no-store', signal: aborter.signal });
+      response = await beforeAbort(
+        fetchFn(address, { cache: 'no-store', signal: aborter.signal }),
+        aborter.signal,
+      );
     } catch {
       throw new SettingsError('Não foi possível ler settings.json.');
     }
     if (!response.ok) throw new SettingsError(`settings.json não encontrado (HTTP ${response.status}).`);
     let text: string;
     try {
-      text = await response.text();
+      text = await beforeAbort(response.text(), aborter.signal);
     } catch {
       throw new SettingsError('Não foi possível ler settings.json.');
     }

@@ -2,17 +2,23 @@ import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { Clipboard } from './clipboard';
+import { CredentialStore } from './credential-store';
 import { deferredAdapter } from './deferred-adapter';
 import { IonicKeyValueStore } from './ionic-key-value-store';
 import { KeyValueStore } from './key-value-store';
 import { MapService } from './map-service';
 import { PLATFORM_SETTINGS } from './platform-settings';
+import { ProtectedEntries } from './protected-entries';
 import { WebClipboard } from './web/clipboard.web';
 import { webProviders } from './web/web.providers';
 
 /** What both platforms use. */
 const shared: Provider[] = [
-  { provide: KeyValueStore, useFactory: () => new IonicKeyValueStore() },
+  // The person record is kept with the password digest, in the protected store (see protected-entries.ts).
+  {
+    provide: KeyValueStore,
+    useFactory: () => new ProtectedEntries(new IonicKeyValueStore(), inject(CredentialStore)),
+  },
   { provide: Clipboard, useFactory: () => new WebClipboard() },
   // No map key: the offline map, with the configured geocoder.
   {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { wellFormed } from './well-formed';
+import { wellFormed, wellFormedJson } from './well-formed';
 
 describe('wellFormed', () => {
   it.each([
@@ -16,5 +16,27 @@ describe('wellFormed', () => {
     const result = wellFormed(text);
     expect(result).toBe(expected);
     expect(() => encodeURIComponent(result)).not.toThrow();
+  });
+});
+
+describe('wellFormedJson', () => {
+  it.each([
+    ['a lone half in a member', { nome: 'Zé \uD83D' }, '{"nome":"Zé \uFFFD"}'],
+    [
+      'halves deep in arrays and objects',
+      { a: [{ b: '\uDC77x' }, '\uD83D'] },
+      '{"a":[{"b":"\uFFFDx"},"\uFFFD"]}',
+    ],
+    ['a lone half in a member name', { ['n\uD83D']: 1 }, '{"n\uFFFD":1}'],
+    [
+      'a whole emoji, numbers, booleans and null',
+      { o: '👷', n: 2, s: true, z: null },
+      '{"o":"👷","n":2,"s":true,"z":null}',
+    ],
+    ['a member left out when missing', { a: undefined, b: '' }, '{"b":""}'],
+  ])('%s', (_case, value, expected) => {
+    const json = wellFormedJson(value);
+    expect(json).toBe(expected);
+    expect(json).not.toMatch(/\\u[dD][89a-fA-F]/);
   });
 });

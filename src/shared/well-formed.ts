@@ -21,3 +21,19 @@ export function wellFormed(text: string): string {
   }
   return from === 0 ? text : out + text.slice(from);
 }
+
+/**
+ * The JSON text of a value whose texts, member names included, are made well-formed first. After
+ * JSON.stringify it is too late: a lone half is already written as the escape "\ud83d", which a
+ * strict JSON reader refuses, and the whole message with it.
+ */
+export function wellFormedJson(value: unknown): string {
+  return JSON.stringify(value, (_name: string, member: unknown) => {
+    if (typeof member === 'string') return wellFormed(member);
+    if (member === null || typeof member !== 'object' || Array.isArray(member)) return member;
+    // toJSON (a Date, say) has run already: what is left is a plain object
+    const entries = Object.entries(member as Record<string, unknown>);
+    if (entries.every(([name]) => wellFormed(name) === name)) return member;
+    return Object.fromEntries(entries.map(([name, v]) => [wellFormed(name), v]));
+  });
+}

@@ -32,6 +32,7 @@ export const TEST_SETTINGS: AppSettings = {
   geocoder_url: 'https://geo.test/maps/api/geocode/json',
   push_app_id: '00000000-0000-4000-8000-000000000000',
   push_sender_id: '123456789012',
+  push_enabled: true,
   store_android: 'https://play.test/store/apps/details?id=',
   store_ios: 'https://apps.test/br/app/',
   package_android: 'br.test.zelor',
@@ -237,7 +238,7 @@ export class FakeStatusBar extends StatusBarPort {
   constructor(private readonly log: CallLog) {
     super();
   }
-  styleDefault(color: string) {
+  styleOn(color: string) {
     return this.log.record('statusBar', color);
   }
 }
@@ -261,9 +262,11 @@ export class FakePermissions extends Permissions {
     await this.log.record('permission:storage');
     return this.storageGranted;
   }
+  /** The answer to the location prompt; a test may hold it back. */
+  locationAnswer: () => Promise<boolean> = () => Promise.resolve(true);
   async requestLocation() {
     await this.log.record('permission:location');
-    return true;
+    return this.locationAnswer();
   }
   isLocationEnabled() {
     if (this.locationEnabled === 'unknown') return Promise.reject(new Error('unknown'));

@@ -297,8 +297,10 @@ export class DenunciaPage {
     this.sending.set(true);
     let numero: unknown;
     try {
+      // The number is kept even when the person has left the wizard before the answer came.
       const answer = await this.rest.sendDenuncia(
         formDataOf(this.denuncia(), this.endereco(), this.slots.image()),
+        (filed) => this.keepNumero(filed?.numero),
       );
       numero = answer?.numero;
     } catch (failure) {
@@ -307,11 +309,17 @@ export class DenunciaPage {
       return;
     }
     const texto = typeof numero === 'string' || typeof numero === 'number' ? String(numero) : '';
-    // runs on its own and handles its own failures: nothing waits for it
-    if (texto !== '') void recordNumero(this.store, this.events, numero as string | number);
     this.metodos.alerta(SUCCESS_PREFIX + plainText(texto), 'Sucesso!');
     await this.navigation.setRoot('HomePage');
     await this.navigation.push('DenunciaListarPage');
+  }
+
+  /** Adds a filed complaint's number to the ones kept on this device. */
+  private keepNumero(numero: unknown): void {
+    if ((typeof numero === 'string' && numero !== '') || typeof numero === 'number') {
+      // runs on its own and handles its own failures: nothing waits for it
+      void recordNumero(this.store, this.events, numero);
+    }
   }
 
   // ---- slides ------------------------------------------------------------------------------------

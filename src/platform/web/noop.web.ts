@@ -5,7 +5,7 @@ import { StatusBarPort } from '../status-bar';
 
 /** A browser window has no status bar to style. */
 export class WebStatusBar extends StatusBarPort {
-  styleDefault(): Promise<void> {
+  styleOn(): Promise<void> {
     return Promise.resolve();
   }
 }

@@ -1,6 +1,6 @@
 /** Encodings of the values that travel to the council's services. */
 
-import { wellFormed } from '../../shared/well-formed';
+import { wellFormed, wellFormedJson } from '../../shared/well-formed';
 
 export type ParamValue = string | number | null | undefined;
 
@@ -36,4 +36,20 @@ export function formBody(params: readonly (readonly [string, ParamValue])[]): st
  */
 export function encodeComplaint(json: string): string {
   return encodeURIComponent(wellFormed(json));
+}
+
+/**
+ * What a write sends, before it is text. The client turns it into text in one place, its
+ * exchange, where every text it holds is made well-formed before it is serialised: a form body as
+ * the catalogue built it, a value sent as JSON, or one form field whose value is a JSON text (the
+ * complaint).
+ */
+export type Outgoing =
+  { readonly form: string } | { readonly json: unknown } | { readonly field: string; readonly json: unknown };
+
+/** The request body of a write. */
+export function serialise(body: Outgoing): string {
+  if ('form' in body) return wellFormed(body.form);
+  const json = wellFormedJson(body.json);
+  return 'field' in body ? `${body.field}=${encodeComplaint(json)}` : json;
 }

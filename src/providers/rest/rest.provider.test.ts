@@ -1,10 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Metodos } from '../../app/metodos';
+import { ScreenLife } from '../../app/screen-life';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
+import { Catalogue } from './catalogue';
 import { RestProvider } from './rest.provider';
 import { REQUEST_TIMEOUTS } from './timeouts';
 
@@ -245,6 +248,156 @@ describe('RestProvider', () => {
       answer(http.expectOne(BOLIX + 'saveDenuncia'));
       await done;
       expect(seen).toEqual([1]);
+    });
+  });
+
+  describe("a screen's own client", () => {
+    function screenClient() {
+      const life = new ScreenLife();
+      const own = TestBed.runInInjectionContext(() =>
+        Injector.create({
+          providers: [{ provide: ScreenLife, useValue: life }, { provide: RestProvider }],
+          parent: TestBed.inject(Injector),
+        }).get(RestProvider),
+      );
+      return { life, own };
+    }
+
+    it('an answer that comes after the screen left reaches nobody', async () => {
+      const { life, own } = screenClient();
+      const settled = vi.fn();
+      own.getInfo('telefone').then(settled, settled);
+      life.end();
+      http.expectOne(TEST_SETTINGS.webserviceApp + 'telefone').flush('[{"titulo":"Protocolo"}]');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(settled).not.toHaveBeenCalled();
+    });
+
+    it("a filed complaint's answer still reaches whenFiled when the wizard has gone", async () => {
+      const { life, own } = screenClient();
+      const filed = vi.fn();
+      const settled = vi.fn();
+      own.sendDenuncia({ descricao: 'Obra sem placa' }, filed).then(settled, settled);
+      life.end();
+      http.expectOne(BOLIX + 'saveDenuncia').flush('{"numero":"2024000123"}');
+      await vi.waitFor(() => expect(filed).toHaveBeenCalledWith({ numero: '2024000123' }));
+      expect(settled).not.toHaveBeenCalled();
+    });
+
+    it('whenFiled is not called for a failed send', async () => {
+      const filed = vi.fn();
+      const done = rest.sendDenuncia({}, filed).catch(() => 'failed');
+      http
+        .expectOne(BOLIX + 'saveDenuncia')
+        .flush('{"error":{"message":"Denúncia inválida"}}', { status: 400, statusText: 'Bad Request' });
+      expect(await done).toBe('failed');
+      expect(filed).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('half an emoji in a write', () => {
+    type Parsed = Record<string, Record<string, unknown>>;
+    /**
+     * A write with one text of its form set to what was typed, the text that the service parses out
+     * of the body on the wire, and where that text is in what it parsed.
+     */
+    type Row = [
+      string,
+      (text: string) => Promise<unknown>,
+      string,
+      (wire: string) => string,
+      (read: Parsed) => unknown,
+    ];
+    const complaint = (wire: string) => {
+      expect(wire.startsWith('denuncia=')).toBe(true);
+      return decodeURIComponent(wire.slice('denuncia='.length));
+    };
+    const asJson = (wire: string) => wire;
+    const form = (name: string) => (wire: string) =>
+      JSON.stringify({ [name]: new URLSearchParams(wire).get(name) });
+    const rows: Row[] = [
+      ...(
+        [
+          ['descricao', (j: Parsed) => j.fato_denunciado],
+          ['nome', (j: Parsed) => j.denunciante.nome],
+          ['cpf', (j: Parsed) => j.denunciante.cpf],
+          ['email', (j: Parsed) => j.denunciante.email],
+          ['telefone', (j: Parsed) => j.denunciante.telefone],
+          ['cep', (j: Parsed) => j.endereco.cep],
+          ['logradouro', (j: Parsed) => j.endereco.logradouro],
+          ['numero', (j: Parsed) => j.endereco.numero],
+          ['bairro', (j: Parsed) => j.endereco.bairro],
+          ['cidade', (j: Parsed) => j.endereco.cidade],
+          ['ponto_ref', (j: Parsed) => j.endereco.ponto_referencia],
+        ] as const
+      ).map(([field, read]): Row => [
+        `the complaint's ${field}`,
+        (text) => rest.sendDenuncia({ [field]: text }),
+        BOLIX + 'saveDenuncia',
+        complaint,
+        read,
+      ]),
+      ...(['nome', 'cpf', 'contato', 'mensagem', 'email'] as const).map((field): Row => [
+        `the mail's ${field}`,
+        (text) => rest.sendMail({ [field]: text, sigilo: true, tipo: 'duvida' }),
+        TEST_SETTINGS.webserviceEmail,
+        asJson,
+        (j) => j[field],
+      ]),
+      [
+        'the password reset',
+        (text) => {
+          const { url, param } = Catalogue.resetPessoaSenhaByCpfCnpj({
+            tipo_pessoa: 'profissional',
+            cpfcnpj: text,
+          });
+          return rest.setItemBolix(url, param);
+        },
+        BOLIX + 'resetPessoaSenhaByCpfCnpj',
+        form('cpfcnpj'),
+        (j) => j.cpfcnpj,
+      ],
+      [
+        'the certificate',
+        (text) => {
+          const { url, param } = Catalogue.saveCRQ({
+            cpfcnpj: text,
+            senha: 'ab',
+            tipo_pessoa: 'profissional',
+          });
+          return rest.setItemBolix(url, param);
+        },
+        BOLIX + 'saveCRQ',
+        form('cpfcnpj'),
+        (j) => j.cpfcnpj,
+      ],
+      [
+        'a form body made by hand',
+        (text) => rest.setItemBolix('saveCRQ', 'cpfcnpj=' + text),
+        BOLIX + 'saveCRQ',
+        (wire) => JSON.stringify({ cpfcnpj: wire.slice('cpfcnpj='.length) }),
+        (j) => j.cpfcnpj,
+      ],
+    ];
+
+    it.each(rows)('%s: U+FFFD in its place, a whole emoji intact', (_name, run, url, read, member) => {
+      for (const [typed, arrives] of [
+        ['Zé \uD83D', 'Zé \uFFFD'],
+        ['\uDC77 obra', '\uFFFD obra'],
+        ['Zé 👷', 'Zé 👷'],
+      ]) {
+        void run(typed).catch(() => undefined);
+        const req = http.expectOne(url);
+        const wire = req.request.body as string;
+        // UTF-8 can be made of it: not one half of a pair is left
+        expect(() => encodeURIComponent(wire)).not.toThrow();
+        const text = read(wire);
+        expect(() => encodeURIComponent(text)).not.toThrow();
+        // and no JSON escape of one either, which a strict reader refuses
+        expect(text).not.toMatch(/\\u[dD][89abcdefABCDEF][0-9a-fA-F]{2}/);
+        expect(member(JSON.parse(text) as Parsed)).toBe(arrives);
+        req.flush('{}');
+      }
     });
   });
 

@@ -3,9 +3,10 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 
 import { Metodos } from '../../app/metodos';
+import { ScreenLife } from '../../app/screen-life';
 import { SETTINGS } from '../../app/settings';
 import { SAVE_DENUNCIA } from './catalogue';
-import { encodeComplaint } from './encoding';
+import { Outgoing, serialise } from './encoding';
 import { isSuccess, operationOf } from './success';
 import { REQUEST_TIMEOUTS } from './timeouts';
 import {
@@ -34,13 +35,18 @@ function decodeBody(text: string | null): unknown {
   }
 }
 
-/** The one client of the council's services. It keeps no state but its settings. */
+/**
+ * The one client of the council's services. It keeps no state but its settings. A screen is handed
+ * one of its own (see screen-services.ts), whose answers reach the screen only while it stands:
+ * requests are not cancelled, but an answer that arrives after the screen left is dropped.
+ */
 @Injectable({ providedIn: 'root' })
 export class RestProvider {
   private readonly http = inject(HttpClient);
   private readonly metodos = inject(Metodos);
   private readonly settings = inject(SETTINGS);
   private readonly timeouts = inject(REQUEST_TIMEOUTS);
+  private readonly life = inject(ScreenLife, { optional: true });
 
   readonly webserviceBolix = this.settings.webserviceBolix;
   readonly webserviceApp = this.settings.webserviceApp;
@@ -78,32 +84,32 @@ export class RestProvider {
 
   /** A back-office write with a form-encoded body. Rejects with the error body. */
   setItemBolix<T = unknown>(url: string, param: string): Promise<T> {
-    return this.exchange(
-      'POST',
-      this.webserviceBolix + url,
-      this.bolixHeaders(FORM_UTF8),
-      operationOf(url),
-      param,
-    ).catch(rejectWithBody) as Promise<T>;
+    return this.exchange('POST', this.webserviceBolix + url, this.bolixHeaders(FORM_UTF8), operationOf(url), {
+      form: param,
+    }).catch(rejectWithBody) as Promise<T>;
   }
 
   /**
    * Files a complaint under the loading indicator, which is hidden before the caller's continuation
-   * runs. Rejects with the failure record.
+   * runs. Rejects with the failure record. `whenFiled` runs with the back office's answer whatever
+   * has become of the screen that sent it: a filed complaint's number is kept even when the wizard
+   * has gone before the answer came.
    */
-  sendDenuncia(data: DenunciaData): Promise<DenunciaSalva> {
-    const body = 'denuncia=' + encodeComplaint(JSON.stringify(this.complaintOf(data)));
+  sendDenuncia(data: DenunciaData, whenFiled?: (filed: DenunciaSalva) => void): Promise<DenunciaSalva> {
+    const body: Outgoing = { field: 'denuncia', json: this.complaintOf(data) };
     this.metodos.loader_present();
-    return this.exchange(
+    const answer = this.request(
       'POST',
       this.webserviceBolix + SAVE_DENUNCIA,
       this.bolixHeaders('application/x-www-form-urlencoded'),
       SAVE_DENUNCIA,
       body,
-    ).then(
+    ) as Promise<DenunciaSalva>;
+    if (whenFiled) answer.then(whenFiled).catch(() => undefined);
+    return this.held(answer).then(
       (value) => {
         this.metodos.loader_dismiss();
-        return value as DenunciaSalva;
+        return value;
       },
       (failure: unknown) => {
         this.metodos.loader_dismiss();
@@ -128,7 +134,7 @@ export class RestProvider {
       this.webserviceEmail,
       new HttpHeaders({ 'Content-Type': 'application/json' }),
       'sendMail',
-      JSON.stringify(message),
+      { json: message },
     ) as Promise<{ message?: string }>;
   }
 
@@ -179,14 +185,31 @@ export class RestProvider {
    * carry; anything else rejects with the failure record. A reply that has not fully arrived
    * within the time-out is dropped and rejects like a lost connection (no response). The browser's
    * HTTP cache is kept out of every exchange: addresses carry the password digest and answers
-   * carry the person and the documents.
+   * carry the person and the documents. A screen's own client settles only while the screen stands.
+   * A write's body is made text here, and only here, with every text in it well-formed.
    */
-  private async exchange(
+  private exchange(
     method: 'GET' | 'POST',
     url: string,
     headers: HttpHeaders,
     operation: string,
-    body?: string,
+    body?: Outgoing,
+  ): Promise<unknown> {
+    return this.held(this.request(method, url, headers, operation, body));
+  }
+
+  /** Settles like `answer` while the screen of this client stands (always, for the shared client). */
+  private held<T>(answer: Promise<T>): Promise<T> {
+    return this.life ? this.life.hold(answer) : answer;
+  }
+
+  /** The exchange itself (see above). */
+  private async request(
+    method: 'GET' | 'POST',
+    url: string,
+    headers: HttpHeaders,
+    operation: string,
+    body?: Outgoing,
   ): Promise<unknown> {
     const wait = method === 'GET' ? this.timeouts.read : this.timeouts.write;
     let response: HttpResponse<string>;
@@ -194,7 +217,7 @@ export class RestProvider {
       response = await firstValueFrom(
         this.http
           .request(method, url, {
-            body,
+            body: body === undefined ? undefined : serialise(body),
             headers,
             observe: 'response',
             responseType: 'text',
