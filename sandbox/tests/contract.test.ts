@@ -481,6 +481,7 @@ describe('the catalogue against the sandbox', () => {
         headers: BOLIX_HEADERS('application/x-www-form-urlencoded'),
       }),
     ],
+    ['getDetalheDenunciaByNumero', read(Catalogue.getDetalheDenunciaByNumero({ numero: 999999 }))],
   ];
   it('every operation with a success rule has a refusal case', () => {
     // The relay refuses in the shape of its success (`message` alone): only the status tells them apart.

@@ -238,6 +238,26 @@ describe('PublicoConsultaModalPage: a protocol movements and dispatches', () => 
       expect(t.steps('movimento')).toEqual([]);
     }
   });
+
+  it("shows only the steps of the two lists, never step lists the document's own answer carries", async () => {
+    const carried = [{ passo: { n: 1 }, origem: 'Planted', destino: 'Planted', data: '', descricao: '' }];
+    const t = setUp(
+      { ...protocolo, movimento: carried, despacho: carried } as unknown as DocumentData,
+      'Protocolo',
+    );
+    await t.render();
+    // before the lists arrive
+    expect(t.cardTitles()).toEqual(['Protocolo: 1234567/2024']);
+    t.http.expectOne(movimentos).flush({ error: { message: 'Falhou' } }, { status: 500, statusText: 'Erro' });
+    t.http.expectOne(despachos).flush([passo(1, 'Encaminhado')]);
+    await t.settle();
+    await t.render();
+    expect(t.cardTitles()).toEqual(['Protocolo: 1234567/2024', 'Despachos:']);
+    expect(t.steps('despacho')).toEqual([
+      'Passo: 1 Origem: Protocolo Destino: Registro Data: 01/04/2024 Descrição: Encaminhado',
+    ]);
+    expect(t.el.textContent).not.toContain('Planted');
+  });
 });
 
 describe('PublicoConsultaModalPage: the PDF', () => {

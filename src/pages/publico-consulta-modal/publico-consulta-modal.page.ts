@@ -146,7 +146,14 @@ export class PublicoConsultaModalPage implements OnInit {
 
   ngOnInit(): void {
     const item = this.item();
-    this.data.set(item && typeof item === 'object' ? { ...item } : {});
+    if (item && typeof item === 'object') {
+      // The step lists are this screen's own, filled from their two reads; a check answer's members
+      // of these names are none of the document's.
+      const { movimento: _movimento, despacho: _despacho, ...documento } = item;
+      this.data.set(documento);
+    } else {
+      this.data.set({});
+    }
     if (this.form() === 'Protocolo') {
       // runs on its own and handles its own failures: nothing waits for it
       void this.getProtocoloDet('Movimento', 1);

@@ -5,6 +5,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { Metodos } from '../../app/metodos';
 import { ScreenLife } from '../../app/screen-life';
 import { SETTINGS } from '../../app/settings';
+import { MAIL_RELAY, NEWS_FEED, readAnswer, tableOperation } from './answer-shapes';
 import { SAVE_DENUNCIA } from './catalogue';
 import { Outgoing, serialise } from './encoding';
 import { isSuccess, operationOf } from './success';
@@ -56,7 +57,7 @@ export class RestProvider {
 
   /** A content table; rejects with the error body. */
   getInfo<T extends ContentTable>(tabela: T): Promise<ContentTables[T][]> {
-    return this.exchange('GET', this.webserviceApp + tabela, new HttpHeaders(), 'table:' + tabela).catch(
+    return this.exchange('GET', this.webserviceApp + tabela, new HttpHeaders(), tableOperation(tabela)).catch(
       rejectWithBody,
     ) as Promise<ContentTables[T][]>;
   }
@@ -68,7 +69,7 @@ export class RestProvider {
       'GET',
       this.webserviceNoticias,
       this.headers([['Content-Type', FORM_UTF8]]),
-      'noticias',
+      NEWS_FEED,
     ).catch(rejectWithBody) as Promise<NewsItem[]>;
   }
 
@@ -133,7 +134,7 @@ export class RestProvider {
       'POST',
       this.webserviceEmail,
       new HttpHeaders({ 'Content-Type': 'application/json' }),
-      'sendMail',
+      MAIL_RELAY,
       { json: message },
     ) as Promise<{ message?: string }>;
   }
@@ -182,10 +183,11 @@ export class RestProvider {
 
   /**
    * Resolves with the decoded JSON of a 2xx reply that carries what a success of `operation` must
-   * carry; anything else rejects with the failure record. A reply that has not fully arrived
-   * within the time-out is dropped and rejects like a lost connection (no response). The browser's
-   * HTTP cache is kept out of every exchange: addresses carry the password digest and answers
-   * carry the person and the documents. A screen's own client settles only while the screen stands.
+   * carry, read by the operation's shape (a member of the wrong type left out, see answer-shapes.ts);
+   * anything else rejects with the failure record, whose `error` is the body as it came. A reply
+   * that has not fully arrived within the time-out is dropped and rejects like a lost connection
+   * (no response). The browser's HTTP cache is kept out of every exchange: addresses carry the
+   * password digest and answers carry the person and the documents. A screen's own client settles only while the screen stands.
    * A write's body is made text here, and only here, with every text in it well-formed.
    */
   private exchange(
@@ -241,7 +243,7 @@ export class RestProvider {
       throw unusable(response.body ?? undefined);
     }
     if (!isSuccess(operation, decoded)) throw unusable(decoded);
-    return decoded;
+    return readAnswer(operation, decoded);
   }
 }
 

@@ -1,10 +1,13 @@
 import { isRecord } from '../../shared/record';
+import { MAIL_RELAY, readAnswer } from './answer-shapes';
 
 /**
  * What a 2xx answer must carry to count as a success, for the operations whose answer the app
- * keeps or announces. A body without it (an error body sent with 200, `{}`, `null`, an array)
- * takes the caller's failure path like any other failed exchange. The sandbox's contract tests
- * check its own answers against these same rules.
+ * keeps, announces or shows as one record. A body without it (an error body sent with 200, `{}`,
+ * `null`, an array) takes the caller's failure path like any other failed exchange. The rules judge
+ * the answer as its shape reads it (answer-shapes.ts): a member of the wrong type counts as absent,
+ * so a person named by the number 1e308 is nobody. The sandbox's contract tests check its own
+ * answers against these same rules.
  */
 
 /** A text with something besides blanks, or a finite number. */
@@ -15,7 +18,7 @@ export function isFilled(value: unknown): boolean {
   );
 }
 
-/** A new complaint or certificate: its number. */
+/** A new complaint or certificate, or a complaint's detail: its number. */
 function carriesNumero(body: unknown): boolean {
   return isRecord(body) && isFilled(body['numero']);
 }
@@ -47,7 +50,8 @@ export const SUCCESS_RULES: Readonly<Record<string, SuccessRule>> = {
   resetPessoaSenhaByCpfCnpj: isPlainAnswer,
   saveCRQ: carriesNumero,
   saveDenuncia: carriesNumero,
-  sendMail: carriesMessage,
+  getDetalheDenunciaByNumero: carriesNumero,
+  [MAIL_RELAY]: carriesMessage,
 };
 
 /** The operation name of a back-office relative address: what comes before the query. */
@@ -56,10 +60,10 @@ export function operationOf(relative: string): string {
   return q < 0 ? relative : relative.slice(0, q);
 }
 
-/** True when `body` is a success of `operation`. */
+/** True when `body`, as its shape reads it, is a success of `operation`. */
 export function isSuccess(operation: string, body: unknown): boolean {
   const rule = Object.prototype.hasOwnProperty.call(SUCCESS_RULES, operation)
     ? SUCCESS_RULES[operation]
     : undefined;
-  return rule ? rule(body) : true;
+  return rule ? rule(readAnswer(operation, body)) : true;
 }

@@ -37,7 +37,8 @@ export interface PessoaResponse {
   [member: string]: unknown;
 }
 
-export type EnderecoCorrespondencia = Record<string, unknown>;
+/** A mailing address: no member is read by name, every one that holds a value is shown. */
+export type EnderecoCorrespondencia = Record<string, WireText>;
 
 export interface Certidao {
   tipo?: WireText;
@@ -170,12 +171,16 @@ export interface Suplente {
   mandatos?: Mandato[];
 }
 
+export interface Cargo {
+  cargo?: WireText;
+}
+
 export interface Conselheiro {
   nome?: WireText;
   registro?: WireText;
   camara?: WireText;
   entidadeClasse?: WireText;
-  cargos?: { cargo?: WireText }[];
+  cargos?: Cargo[];
   dataInicio?: WireText;
   dataFim?: WireText;
   suplentes?: Suplente[];
