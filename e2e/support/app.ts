@@ -6,6 +6,8 @@
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { settled } from './motion';
+
 export interface Person {
   /** What is typed into the CPF/CNPJ field. */
   digits: string;
@@ -57,6 +59,9 @@ export async function appStarted(page: Page): Promise<void> {
 
 /** Starts the app again in the same tab, as closing and reopening it would. */
 export async function reloadApp(page: Page): Promise<void> {
+  // As a person would, once the screen in front has come to rest: a page change still under way
+  // also moves the tab's history (history-sync.ts), and that would abort the reload.
+  await settled(page);
   await page.reload({ waitUntil: 'domcontentloaded' });
   await appStarted(page);
 }
