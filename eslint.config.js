@@ -1,57 +1,124 @@
 // @ts-check
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+// Its types describe an ES module's default export; require() hands over the plugin itself.
+const boundaries = /** @type {import('eslint').ESLint.Plugin} */ (require('eslint-plugin-boundaries'));
 
 /**
- * The layers (see ARCHITECTURE.md). Each zone lists what its files may not import; a rule is a
- * regular expression over the import text, so a relative path and a package name read alike.
+ * The layers (see ARCHITECTURE.md), by where a file is once its import is resolved: a relative path,
+ * a path through the TypeScript configuration and an import() all land on the same file, so they are
+ * judged alike. Each screen folder is an element of its own, named by its folder.
  */
-const NOT_IONIC_ROOT = {
-  // The package root re-exports every component, which drags all of them into the first download.
-  regex: '^@ionic/angular$',
-  message: "Import each piece from its own entry point, e.g. '@ionic/angular/ion-button'.",
-};
-const NOT_SANDBOX = {
-  regex: '(^|/)sandbox(/|$)',
-  message: 'The app never depends on the sandbox; only tests may use it.',
-};
-const NOT_CAPACITOR = {
-  regex: '^@capacitor(-community|-mlkit)?/|^@aparajita/capacitor-',
-  message: 'Screens reach the phone through a platform port (src/platform/*.ts), never a plug-in.',
-};
-const NOT_ADAPTERS = {
-  regex: '(^|/)platform/(web|capacitor)(/|$)',
-  message: 'Screens inject the port; the adapter is chosen once in platform.providers.ts.',
-};
-const NOT_PAGES = {
-  regex: '(^|/)pages(/|$)',
-  message: 'Nothing below the screens knows a screen; open screens by name through Navigation.',
-};
-const NOT_PROVIDERS = {
-  regex: '(^|/)providers(/|$)',
-  message: 'The platform adapters know nothing of the council services.',
-};
-const NOT_APP = {
-  regex: '^\\.\\./(\\.\\./)*app(/|$)',
-  message: 'The platform takes what it needs through its own tokens (platform-settings.ts), not from the shell.',
-};
+const ELEMENTS = [
+  { type: 'page', pattern: 'src/pages/*', capture: ['screen'] },
+  { type: 'shell', pattern: 'src/app' },
+  { type: 'shared', pattern: 'src/shared' },
+  { type: 'providers', pattern: 'src/providers' },
+  { type: 'web-adapter', pattern: 'src/platform/web' },
+  { type: 'capacitor-adapter', pattern: 'src/platform/capacitor' },
+  { type: 'port', pattern: 'src/platform' },
+  { type: 'testing', pattern: 'src/testing' },
+  { type: 'sandbox', pattern: 'sandbox' },
+].map((element) => ({ ...element, partialMatch: false }));
 
-/** no-restricted-imports for static imports, and the same patterns for import() expressions. */
-function zone(...rules) {
-  return {
-    'no-restricted-imports': ['error', { patterns: rules.map(({ regex, message }) => ({ regex, message })) }],
-    'no-restricted-syntax': [
-      'error',
-      ...rules.map(({ regex, message }) => ({
-        selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`,
-        message,
-      })),
-    ],
-  };
-}
+/** Single files with a part of their own: the registry, the start-up, the adapter choice; and tests. */
+const FILES = [
+  { category: 'registry', pattern: 'src/app/screen-registry.ts' },
+  { category: 'start-up', pattern: 'src/main.ts' },
+  { category: 'adapter-choice', pattern: 'src/platform/platform.providers.ts' },
+  { category: 'test', pattern: 'src/**/*.test.ts' },
+];
+
+/** The packages that reach the phone's native side. */
+const PLUG_INS = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capacitor-mlkit/*',
+  '@aparajita/*',
+  'capacitor-native-settings',
+  'call-number',
+];
+
+const PLATFORM = ['port', 'web-adapter', 'capacitor-adapter'];
+/** @param {string[]} type */
+const to = (...type) => ({ to: { element: { type } } });
+/** @param {string[]} type */
+const fromType = (...type) => ({ element: { type } });
+/** @param {string[]} categories */
+const fromFile = (...categories) => ({ file: { categories } });
+
+/**
+ * Who may import whom. The last policy that matches a dependency decides, so each layer's allowances
+ * come first and what is taken away from everyone comes last; what no policy allows is refused.
+ * Imports within one element (one screen's folder, the shell, ...) are not checked.
+ */
+const LAYERS = {
+  default: 'disallow',
+  checkAllOrigins: true,
+  checkUnknownLocals: true,
+  message:
+    '{{#if from.element.types}}{{ from.element.types.[0] }}{{else}}{{ from.file.categories.[0] }}{{/if}} may not import ' +
+    '{{#if to.element.types}}{{ to.element.types.[0] }}{{else}}a file outside the layers{{/if}}' +
+    ' ({{ dependency.source }}): see the layers in ARCHITECTURE.md.',
+  policies: [
+    // Packages, less the plug-ins and the Ionic root taken away below.
+    { allow: { to: { module: { origin: ['external', 'core'] } } } },
+
+    { from: fromType('page'), allow: to('shell', 'shared', 'providers', 'port') },
+    {
+      from: fromType('page'),
+      disallow: to('page'),
+      message:
+        'A screen never imports another screen ({{ to.element.captured.screen }}): open it by name through Navigation.',
+    },
+    { from: fromType('shared'), allow: to('shell', 'providers', 'port') },
+    { from: fromType('providers'), allow: to('shell', 'shared') },
+    { from: fromType(...PLATFORM), allow: to(...PLATFORM) },
+    { from: fromType('shell'), allow: to('shared', 'providers', ...PLATFORM) },
+    {
+      from: fromType('shell'),
+      disallow: to('page'),
+      message:
+        'Only the screen registry (src/app/screen-registry.ts) imports a screen; open screens by name.',
+    },
+    { from: fromFile('registry'), allow: to('page') },
+    { from: fromFile('start-up'), allow: to('shell', ...PLATFORM) },
+    { from: fromType('testing'), allow: to('shell', 'shared', 'providers', ...PLATFORM, 'sandbox') },
+
+    // Tests: what their layer may import, the fakes and the sandbox; the shell's tests load screens and
+    // the platform's tests build the shell's pieces around an adapter.
+    { from: fromFile('test'), allow: to('testing', 'sandbox') },
+    { from: { ...fromType('shell'), ...fromFile('test') }, allow: to('page') },
+    { from: { ...fromType(...PLATFORM), ...fromFile('test') }, allow: to('shell') },
+
+    // Taken away from everyone.
+    {
+      from: [fromType('page', 'shared', 'providers', 'testing'), fromFile('start-up')],
+      disallow: { to: { file: { categories: 'registry' } } },
+      message: 'The screen registry imports every screen; only the shell reads it.',
+    },
+    {
+      disallow: { to: { module: { source: PLUG_INS } } },
+      message:
+        'Plug-ins ({{ to.module.source }}) are for the phone adapters (src/platform/capacitor); inject a platform port.',
+    },
+    { from: fromType('capacitor-adapter'), allow: { to: { module: { source: PLUG_INS } } } },
+    // The adapter choice asks the bridge which platform it runs on.
+    { from: fromFile('adapter-choice'), allow: { to: { module: { source: '@capacitor/core' } } } },
+    {
+      // The package root re-exports every component, which drags all of them into the first download.
+      disallow: { to: { module: { source: '@ionic/angular', internalPath: null } } },
+      message: "Import each piece from its own entry point, e.g. '@ionic/angular/ion-button'.",
+    },
+    {
+      from: [fromFile('test'), fromType('testing')],
+      allow: { to: { module: { source: '@ionic/angular' } } },
+    },
+  ],
+};
 
 /** What only the platform adapters (and the start-up in main.ts) may touch. */
-const BROWSER_GLOBALS = [
+const BANNED_GLOBALS = [
   'window',
   'navigator',
   'fetch',
@@ -60,10 +127,16 @@ const BROWSER_GLOBALS = [
   'sessionStorage',
   'indexedDB',
   'XMLHttpRequest',
-].map((name) => ({
-  name,
-  message: `Screens and the service client never touch "${name}": inject a platform port (src/platform).`,
-}));
+];
+/** @param {string} name */
+const BANNED_MESSAGE = (name) =>
+  `Screens and the service client never touch "${name}": inject a platform port (src/platform).`;
+
+/**
+ * The same globals reached through the other names of the window (`window.` itself is a banned
+ * global): `self.fetch`, `globalThis.localStorage`, `top.location`, `const { fetch } = self`.
+ */
+const WINDOW_ALIASES = ['self', 'globalThis', 'top', 'parent', 'frames'];
 
 module.exports = tseslint.config(
   {
@@ -99,47 +172,47 @@ module.exports = tseslint.config(
       'no-duplicate-imports': ['error', { includeExports: true }],
     },
   },
-  // Import zones. Later entries replace earlier ones for the same rule, so each file gets one zone.
   {
+    // The layers, for static imports, re-exports and import() alike.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/testing/**'],
-    rules: zone(NOT_IONIC_ROOT, NOT_SANDBOX),
-  },
-  {
-    files: ['src/pages/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: zone(NOT_IONIC_ROOT, NOT_SANDBOX, NOT_CAPACITOR, NOT_ADAPTERS),
-  },
-  {
-    files: ['src/pages/**/*.test.ts'],
-    rules: zone(NOT_CAPACITOR, NOT_ADAPTERS),
-  },
-  {
-    files: ['src/providers/**/*.ts', 'src/shared/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: zone(NOT_IONIC_ROOT, NOT_SANDBOX, NOT_PAGES, NOT_CAPACITOR, NOT_ADAPTERS),
-  },
-  {
-    files: ['src/platform/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: zone(NOT_IONIC_ROOT, NOT_SANDBOX, NOT_PAGES, NOT_PROVIDERS, NOT_APP),
-  },
-  {
-    files: ['src/platform/**/*.test.ts'],
-    rules: zone(NOT_PAGES, NOT_PROVIDERS),
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['tsconfig.app.json', 'tsconfig.test.json'], noWarnOnMultipleProjects: true },
+      },
+      'boundaries/root-path': __dirname,
+      'boundaries/elements': ELEMENTS,
+      'boundaries/files': FILES,
+    },
+    rules: { 'boundaries/dependencies': ['error', LAYERS] },
   },
   {
     files: ['src/pages/**/*.ts', 'src/providers/**/*.ts', 'src/shared/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+      'no-restricted-globals': [
+        'error',
+        ...BANNED_GLOBALS.map((name) => ({ name, message: BANNED_MESSAGE(name) })),
+      ],
       'no-restricted-properties': [
         'error',
         { object: 'document', property: 'location', message: 'Addresses come from the settings.' },
-        { object: 'globalThis', property: 'fetch', message: 'Requests go through RestProvider.' },
-        { object: 'globalThis', property: 'window', message: 'Inject a platform port (src/platform).' },
+        ...WINDOW_ALIASES.flatMap((object) =>
+          BANNED_GLOBALS.map((property) => ({
+            object,
+            property,
+            message: BANNED_MESSAGE(`${object}.${property}`),
+          })),
+        ),
       ],
     },
+  },
+  {
+    // The adapters may log, and the start-up its failure; elsewhere a failure nobody waits for is
+    // reported as a warning or an error, never a stray log line.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/platform/web/**', 'src/platform/capacitor/**', 'src/main.ts'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {
     files: ['src/**/*.html'],

@@ -10,7 +10,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { LoginPage } from '../pages/login/login.page';
+import { LoginPage } from './screen-registry';
 import { Device } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { DocumentFiles } from '../platform/document-files';

@@ -3,6 +3,9 @@ import { Provider } from '@angular/core';
 import { LoginPage } from '../pages/login/login.page';
 import { SCREEN_TABLE, ScreenTable } from './screen';
 
+/** The first screen, which the shell starts with: it comes with the first download. */
+export { LoginPage };
+
 /**
  * The screen registry: every screen by name, each name loading the class of the folder of that name.
  * The login screen is part of the first download; every other screen is a chunk of its own, loaded on
