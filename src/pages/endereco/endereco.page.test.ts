@@ -120,6 +120,25 @@ describe('EnderecoPage', () => {
     ]);
   });
 
+  it('5,000 offices: the first ones are in the page, in order, each with its own pin and route', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      ...(i % 2 === 0 ? INSPETORIA : SEM_COORDENADAS),
+      titulo: `Inspetoria ${i + 1}`,
+    }));
+    await open((r) => r.flush(many));
+    const shown = cards();
+    expect(shown.length).toBeGreaterThan(1);
+    expect(shown.length).toBeLessThan(40);
+    expect(shown.map((c) => textOf(c.querySelector('.office-title')))).toEqual(
+      many.slice(0, shown.length).map((o) => o.titulo),
+    );
+    expect(shown.map((c) => c.querySelector('.map ion-fab-button') !== null)).toEqual(
+      shown.map((_, i) => i % 2 === 0),
+    );
+    buttonNamed(shown[0], 'Rota')!.click();
+    expect(t.log.calls).toEqual([['navigate', '-7.5,-35.25', 'Seu Local']]);
+  });
+
   it('"Ligar" on an office without a phone does nothing', async () => {
     await open((r) => r.flush([SEM_LNG]));
     buttonNamed(cards()[0], 'Ligar')!.click();

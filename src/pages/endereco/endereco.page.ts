@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,14 +21,48 @@ import { Mailer } from '../../platform/mailer';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { showContentTable } from '../../shared/content-table';
+import { ContentScrollerDirective } from '../../shared/content-scroller';
 import { EnderecoRecord } from '../../providers/rest/wire-types';
 import { digitsOf, isPresent } from '../../shared/contact';
 import { addIcons, IconComponent } from '../../shared/icon';
+import { PreparedRows } from '../../shared/prepared-rows';
+import { isRecord } from '../../shared/record';
+import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/variable-size-scroll';
 
 addIcons({ call: callIcon, location, mail, navigate });
 
 /** The start point's label in the navigation app. */
 export const START_LABEL = 'Seu Local';
+
+/** An office as its card shows it, worked out once per answer. */
+export interface EnderecoRow {
+  item: EnderecoRecord;
+  /** Where "Rota" and the map pin lead; undefined for an office without both coordinates. */
+  destino: string | undefined;
+  comExpediente: boolean;
+  comContato: boolean;
+  comEmail: boolean;
+}
+
+/** Navigation needs both coordinates: an office with only one has no route. */
+function hasCoordinates(item: EnderecoRecord): boolean {
+  return isPresent(item.lat) && isPresent(item.lng);
+}
+
+/** The destination as received: lat, a comma and lng, no blank. */
+function destinoOf(item: EnderecoRecord): string {
+  return `${item.lat},${item.lng}`;
+}
+
+function enderecoRow(item: EnderecoRecord): EnderecoRow {
+  return {
+    item,
+    destino: hasCoordinates(item) ? destinoOf(item) : undefined,
+    comExpediente: isPresent(item.expediente),
+    comContato: isPresent(item.contato),
+    comEmail: isPresent(item.email),
+  };
+}
 
 /** The head office and the inspectorates, with calling and navigation. */
 @Component({
@@ -49,6 +84,10 @@ export const START_LABEL = 'Seu Local';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    ScrollingModule,
+    ContentScrollerDirective,
+    VariableSizeScrollDirective,
+    CardSlotDirective,
   ],
 })
 export class EnderecoPage {
@@ -59,7 +98,9 @@ export class EnderecoPage {
   private readonly launcher = inject(NavigationLauncher);
 
   readonly items = signal<EnderecoRecord[] | undefined>(undefined);
-  readonly present = isPresent;
+  private readonly prepared = new PreparedRows(enderecoRow);
+  /** The cards of the table as received, in its order; records that are not objects are left out. */
+  readonly rows = this.prepared.rows;
 
   constructor() {
     this.getItems();
@@ -67,19 +108,13 @@ export class EnderecoPage {
 
   getItems(): void {
     // a failed read shows the content service's words, and nothing else waits for it
-    void showContentTable(this.metodos, this.rest, 'endereco', (rows) => this.items.set(rows), {
+    const show = (rows: EnderecoRecord[]) => {
+      this.items.set(rows);
+      this.prepared.set(rows.filter(isRecord));
+    };
+    void showContentTable(this.metodos, this.rest, 'endereco', show, {
       failed: (body) => this.metodos.alerta(mensagemOf(body), 'Erro!'),
     });
-  }
-
-  /** Navigation needs both coordinates: an office with only one has no route. */
-  hasCoordinates(item: EnderecoRecord): boolean {
-    return isPresent(item.lat) && isPresent(item.lng);
-  }
-
-  /** The destination as received: lat, a comma and lng, no blank. */
-  destino(item: EnderecoRecord): string {
-    return `${item.lat},${item.lng}`;
   }
 
   goToMap(destino: string): void {

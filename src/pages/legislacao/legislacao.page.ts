@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { BackButton } from '../../shared/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,8 +15,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Metodos } from '../../app/metodos';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { showContentTable } from '../../shared/content-table';
+import { showList } from '../../shared/content-table';
+import { ContentScrollerDirective } from '../../shared/content-scroller';
+import { holdsOverlongText } from '../../shared/drawable-text';
 import { LegislacaoRecord } from '../../providers/rest/wire-types';
+import { isRecord } from '../../shared/record';
+import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/variable-size-scroll';
 
 /** Laws and normative acts; each opens its document outside the app. */
 @Component({
@@ -35,6 +40,10 @@ import { LegislacaoRecord } from '../../providers/rest/wire-types';
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    ScrollingModule,
+    ContentScrollerDirective,
+    VariableSizeScrollDirective,
+    CardSlotDirective,
   ],
 })
 export class LegislacaoPage {
@@ -43,14 +52,25 @@ export class LegislacaoPage {
   private readonly links = inject(LinkOpener);
 
   readonly items = signal<LegislacaoRecord[] | undefined>(undefined);
+  /** The entries of the table as received, in its order; records that are not objects are left out. */
+  readonly rows = signal<readonly LegislacaoRecord[]>([]);
 
   constructor() {
     this.getItems();
   }
 
   getItems(): void {
+    // An answer with a text too long to lay out would freeze the screen: it counts as a failed read.
+    const read = () =>
+      this.rest.getInfo('legislacao').then((rows) => {
+        if (Array.isArray(rows) && holdsOverlongText(rows)) throw new Error('text too long to show');
+        return rows;
+      });
     // a failed read leaves the screen empty and says nothing
-    void showContentTable(this.metodos, this.rest, 'legislacao', (rows) => this.items.set(rows));
+    void showList(this.metodos, read, (rows) => {
+      this.items.set(rows);
+      this.rows.set(rows.filter(isRecord));
+    });
   }
 
   openLink(link: string | undefined): void {

@@ -70,6 +70,29 @@ describe('NoticiaPage', () => {
     expect(errors).toEqual([]);
   });
 
+  it('5,000 items: the first ones are in the page in feed order, and a tap opens the one tapped', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      title: `Notícia ${i + 1}`,
+      img: `https://n.test/${i + 1}.jpg`,
+      text: `<p>texto ${i + 1}</p>`,
+      data: '10/03/2025',
+    }));
+    await open();
+    t.expectOne(TEST_SETTINGS.webserviceNoticias).flush(many);
+    await t.refresh();
+    const shown = rows();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(40);
+    expect(shown.map((r) => textOf(r.querySelector('ion-label')))).toEqual(
+      many.slice(0, shown.length).map((i) => i.title),
+    );
+    expect(t.page.noticias()).toHaveLength(5000);
+    shown[3].click();
+    expect(t.pushes).toEqual([
+      ['NoticiaModalPage', { text: '<p>texto 4</p>', title: 'Notícia 4', data: '10/03/2025' }],
+    ]);
+  });
+
   it('tapping an item opens the reader with its text, title and date', async () => {
     await open();
     t.expectOne(TEST_SETTINGS.webserviceNoticias).flush(FEED);

@@ -35,7 +35,7 @@ import { RestProvider } from '../../providers/rest/rest.provider';
 import { BuscaAnterior, ListElement, preparer, refinar, sameNumber, textForm } from './busca';
 import { CRQ_SUCESSO, mensagemDeErro } from './documentos';
 import { GroupDef, Grupo, ModeDef, modeOf, shown, TipoModal } from './modes';
-import { CardSlotDirective, VariableSizeScrollDirective } from './variable-size-scroll';
+import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/variable-size-scroll';
 import { isRecord } from '../../shared/record';
 import { addIcons, IconComponent } from '../../shared/icon';
 

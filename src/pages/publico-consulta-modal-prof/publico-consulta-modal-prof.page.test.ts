@@ -129,6 +129,29 @@ describe('PublicoConsultaModalProfPage: the search', () => {
     expect(t.alerta).not.toHaveBeenCalled();
   });
 
+  it('5,000 found: the first ones are in the page, each saying where it stands among the 5,000', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ ...ana, nome: `Profissional ${i + 1}` }));
+    const t = setUp({ nome: 'Profissional' });
+    await t.render();
+    t.http.expectOne(() => true).flush(many);
+    // The photo addresses of a long answer are worked out over a few turns before the list shows.
+    await vi.waitFor(async () => {
+      await t.settle();
+      await t.render();
+      expect(t.el.querySelector('ion-item')).not.toBeNull();
+    });
+    const shown = [...t.el.querySelectorAll('ion-item')];
+    expect(shown.length).toBeLessThan(40);
+    expect(shown.map((item) => item.querySelector('h2')?.textContent)).toEqual(
+      many.slice(0, shown.length).map((p) => p.nome),
+    );
+    expect(shown.map((item) => item.getAttribute('aria-posinset'))).toEqual(
+      shown.map((_, i) => String(i + 1)),
+    );
+    expect(new Set(shown.map((item) => item.getAttribute('aria-setsize')))).toEqual(new Set(['5000']));
+    expect(t.entries()[0].foto).toBe(foto + '12345678901');
+  });
+
   it('leaves the photo place empty when the picture cannot be loaded', async () => {
     const t = setUp({ nome: 'Ana' });
     await t.render();

@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { BackButton } from '../../shared/back-button';
@@ -18,6 +19,10 @@ import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { ProfissionalPublico } from '../../providers/rest/wire-types';
 import { photoNumber } from '../../shared/photo-number';
+import { ContentScrollerDirective } from '../../shared/content-scroller';
+import { PreparedRows } from '../../shared/prepared-rows';
+import { isRecord } from '../../shared/record';
+import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/variable-size-scroll';
 
 export interface CamposBusca {
   nome?: string;
@@ -27,6 +32,12 @@ export interface CamposBusca {
 /** Shown when the search fails without a message from the back office (no answer at all). */
 export const SEARCH_NO_ANSWER =
   'Não foi possível consultar o cadastro de profissionais. Verifique sua conexão e tente novamente.';
+
+/** A professional found, as the list shows it: the record and its photo's address, if any. */
+export interface ProfissionalRow {
+  prof: ProfissionalPublico;
+  foto: string | undefined;
+}
 
 /** "Consulta": the professionals found by the search typed on the consultation screen. */
 @Component({
@@ -46,6 +57,10 @@ export const SEARCH_NO_ANSWER =
     IonListHeader,
     IonTitle,
     IonToolbar,
+    ScrollingModule,
+    ContentScrollerDirective,
+    VariableSizeScrollDirective,
+    CardSlotDirective,
   ],
 })
 export class PublicoConsultaModalProfPage implements OnInit {
@@ -59,6 +74,13 @@ export class PublicoConsultaModalProfPage implements OnInit {
   readonly arrayProf = signal<ProfissionalPublico[]>([]);
   /** Pictures the photo service could not deliver, by address. */
   readonly brokenPhotos = signal<ReadonlySet<string>>(new Set());
+  /** The photo addresses are worked out once per answer, not each time the list is drawn. */
+  private readonly prepared = new PreparedRows((prof: ProfissionalPublico): ProfissionalRow => ({
+    prof,
+    foto: this.foto(prof),
+  }));
+  /** The entries of the list, in the order received; elements that are not objects are left out. */
+  readonly rows = this.prepared.rows;
 
   ngOnInit(): void {
     if (this.tipo() === 'profissional') void this.getProfissionais();
@@ -79,7 +101,9 @@ export class PublicoConsultaModalProfPage implements OnInit {
     try {
       const found = await this.rest.getItemBolix<ProfissionalPublico[]>(url);
       this.metodos.loader_dismiss();
-      this.arrayProf.set(Array.isArray(found) ? found : []);
+      const list = Array.isArray(found) ? found : [];
+      this.arrayProf.set(list);
+      this.prepared.set(list.filter(isRecord));
     } catch (body) {
       this.metodos.loader_dismiss();
       const text = describeFailure(readErrorBody(body, 'backOffice'), {
@@ -96,12 +120,13 @@ export class PublicoConsultaModalProfPage implements OnInit {
     void this.navigation.push('PublicoConsultaModalProfInfoPage', { profissional: data });
   }
 
-  /** The photo's address, or undefined when the registration text holds no photo number. */
+  /**
+   * The photo's address, or undefined when the registration text holds no photo number. An
+   * address in `brokenPhotos` is not shown.
+   */
   foto(profissional: ProfissionalPublico): string | undefined {
     const numero = photoNumber(profissional.registroNacional);
-    if (numero === undefined) return undefined;
-    const url = this.metodos.fotoUrl(numero);
-    return this.brokenPhotos().has(url) ? undefined : url;
+    return numero === undefined ? undefined : this.metodos.fotoUrl(numero);
   }
 
   photoFailed(url: string): void {

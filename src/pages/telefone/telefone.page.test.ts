@@ -67,6 +67,31 @@ describe('TelefonePage', () => {
     expect(t.log.calls).toEqual(calls);
   });
 
+  it('a single department shows its card under the heading', async () => {
+    await open((r) => r.flush([RECORDS[0]]));
+    expect(entries().map((e) => textOf(e.querySelector('ion-card-title')))).toEqual(['Atendimento']);
+    expect(t.el.querySelector('.heading')!.nextElementSibling?.contains(entries()[0])).toBe(true);
+  });
+
+  it('5,000 departments: the first ones are in the page, in order, each with its own lines', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      titulo: `Departamento ${i + 1}`,
+      contato: `(83) 3533-${String(i).padStart(4, '0')}`,
+      responsavel: i % 2 === 0 ? `Pessoa ${i + 1}` : '',
+    }));
+    await open((r) => r.flush(many));
+    const shown = entries();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(40);
+    expect(shown.map((e) => textOf(e.querySelector('ion-card-title')))).toEqual(
+      many.slice(0, shown.length).map((d) => d.titulo),
+    );
+    expect(textOf(shown[0].querySelector('.responsavel'))).toBe('Responsável: Pessoa 1');
+    expect(shown[1].querySelector('.responsavel')).toBeNull();
+    buttonNamed(shown[1], 'Ligar')!.click();
+    expect(t.log.calls).toEqual([['dial', '8335330001']]);
+  });
+
   it('"E-mail" opens a new message to the department', async () => {
     await open((r) => r.flush(RECORDS));
     buttonNamed(entries()[2], 'E-mail')!.click();

@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { BackButton } from '../../shared/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,11 +19,26 @@ import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { showContentTable } from '../../shared/content-table';
+import { ContentScrollerDirective } from '../../shared/content-scroller';
 import { TelefoneRecord } from '../../providers/rest/wire-types';
 import { digitsOf, isPresent } from '../../shared/contact';
 import { addIcons, IconComponent } from '../../shared/icon';
+import { PreparedRows } from '../../shared/prepared-rows';
+import { isRecord } from '../../shared/record';
+import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/variable-size-scroll';
 
 addIcons({ call: callIcon, mail });
+
+/** A department as its card shows it, worked out once per answer. */
+export interface TelefoneRow {
+  item: TelefoneRecord;
+  comResponsavel: boolean;
+  comEmail: boolean;
+}
+
+function telefoneRow(item: TelefoneRecord): TelefoneRow {
+  return { item, comResponsavel: isPresent(item.responsavel), comEmail: isPresent(item.email) };
+}
 
 /** Phones and e-mail addresses of the council's departments. */
 @Component({
@@ -44,6 +60,10 @@ addIcons({ call: callIcon, mail });
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    ScrollingModule,
+    ContentScrollerDirective,
+    VariableSizeScrollDirective,
+    CardSlotDirective,
   ],
 })
 export class TelefonePage {
@@ -53,7 +73,9 @@ export class TelefonePage {
   private readonly mailer = inject(Mailer);
 
   readonly items = signal<TelefoneRecord[] | undefined>(undefined);
-  readonly present = isPresent;
+  private readonly prepared = new PreparedRows(telefoneRow);
+  /** The cards of the table as received, in its order; records that are not objects are left out. */
+  readonly rows = this.prepared.rows;
 
   constructor() {
     this.getItems();
@@ -61,7 +83,10 @@ export class TelefonePage {
 
   getItems(): void {
     // a failed read leaves the screen empty and says nothing
-    void showContentTable(this.metodos, this.rest, 'telefone', (rows) => this.items.set(rows));
+    void showContentTable(this.metodos, this.rest, 'telefone', (rows) => {
+      this.items.set(rows);
+      this.prepared.set(rows.filter(isRecord));
+    });
   }
 
   /** Dials the digits of the text at once; a record without a phone text does nothing. */

@@ -1,4 +1,5 @@
-import { inject, signal } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,8 +17,10 @@ import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
 import { BackButton } from '../back-button';
 import { showList } from '../content-table';
+import { ContentScrollerDirective } from '../content-scroller';
 import { newsItemsOf } from '../news-items';
 import { addIcons, IconComponent } from '../icon';
+import { CardSlotDirective, VariableSizeScrollDirective } from '../variable-size-scroll';
 
 addIcons({ newspaper });
 
@@ -38,12 +41,17 @@ export const NEWS_LIST_IMPORTS = [
   IonThumbnail,
   IonTitle,
   IonToolbar,
+  ScrollingModule,
+  ContentScrollerDirective,
+  VariableSizeScrollDirective,
+  CardSlotDirective,
 ] as const;
 
 /**
  * A screen listing the news feed's items, one card each in the feed's order, read under the loading
  * indicator when the screen is built; a failed read leaves it empty and says nothing. The title, the
  * feed's query, whether the date goes under the title and what a tap does are the screen's own.
+ * Only the cards in view (and a screenful around them) are in the page, however long the feed.
  */
 export abstract class NewsList {
   private readonly metodos = inject(Metodos);
@@ -55,6 +63,8 @@ export abstract class NewsList {
 
   /** The feed as received; nothing until it arrives. */
   readonly items = signal<NewsItem[] | undefined>(undefined);
+  /** The cards: the feed's items, none until it arrives. */
+  readonly rows = computed<readonly NewsItem[]>(() => this.items() ?? []);
 
   /** Reads the feed; settles once it is shown or the failure handled, never rejects. */
   protected read(query: string): Promise<void> {

@@ -10,8 +10,10 @@ import {
   ElementRef,
   forwardRef,
   inject,
+  Injector,
   Input,
   input,
+  OnInit,
   untracked,
 } from '@angular/core';
 import { Subject } from 'rxjs';
@@ -27,6 +29,7 @@ export type ScrollViewport = Pick<
   | 'setRenderedContentOffset'
   | 'setTotalContentSize'
   | 'scrollToOffset'
+  | 'measureViewportOffset'
 > & { _contentWrapper: { nativeElement: HTMLElement } };
 
 /** Before layout (or where there is none) assume a phone screen, so a first batch of cards renders. */
@@ -38,7 +41,8 @@ const measured = new WeakMap<object, number>();
 /**
  * Virtual scrolling for cards of different heights: only the cards in view, plus a buffer above and
  * below, exist in the page. Unmeasured cards count with an estimate; each rendered card is measured
- * and the total size corrected, keeping the card at the top of the view where it was.
+ * and the total size corrected, keeping the card at the top of the view where it was. The viewport
+ * may scroll itself or be part of a larger scroller (a screen's content, see `content-scroller.ts`).
  */
 export class VariableSizeStrategy implements VirtualScrollStrategy {
   private readonly indexChange = new Subject<number>();
@@ -54,6 +58,8 @@ export class VariableSizeStrategy implements VirtualScrollStrategy {
   /** The range whose cards were last measured, that is, the cards on screen. */
   private shownRange: { start: number; end: number } | undefined;
   private lastScroll = 0;
+  /** A list of at most this many elements is drawn whole: the page holds it at no cost. */
+  wholeUpTo = 0;
 
   constructor(
     private readonly items: () => readonly object[],
@@ -61,11 +67,12 @@ export class VariableSizeStrategy implements VirtualScrollStrategy {
     private readonly bufferPx = 400,
   ) {}
 
-  attach(viewport: ScrollViewport): void {
+  /** `at`: the scroll position when it is known without asking the page (which would lay it out). */
+  attach(viewport: ScrollViewport, at?: number): void {
     this.viewport = viewport;
     this.offsets = null;
     this.shownRange = undefined;
-    this.update();
+    this.update(at);
   }
 
   /** The first guess of a card's height, until the first cards have been measured. */
@@ -110,9 +117,11 @@ export class VariableSizeStrategy implements VirtualScrollStrategy {
   }
 
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
-    if (!this.viewport) return;
+    const viewport = this.viewport;
+    if (!viewport) return;
     const offsets = this.offsetsOf();
-    this.viewport.scrollToOffset(offsets[Math.max(0, Math.min(index, offsets.length - 1))], behavior);
+    const at = offsets[Math.max(0, Math.min(index, offsets.length - 1))];
+    viewport.scrollToOffset(at + viewport.measureViewportOffset('top'), behavior);
   }
 
   /** The list was replaced (a search): back to its top, positions recomputed from the new elements. */
@@ -162,8 +171,9 @@ export class VariableSizeStrategy implements VirtualScrollStrategy {
     const size = viewport.getViewportSize() || FALLBACK_VIEWPORT;
     const scroll = Math.max(0, at ?? viewport.measureScrollOffset('top'));
     this.lastScroll = scroll;
-    const start = n === 0 ? 0 : this.indexAt(Math.max(0, scroll - this.bufferPx));
-    const end = n === 0 ? 0 : Math.min(n, this.indexAt(scroll + size + this.bufferPx) + 1);
+    const whole = n <= this.wholeUpTo;
+    const start = n === 0 || whole ? 0 : this.indexAt(Math.max(0, scroll - this.bufferPx));
+    const end = n === 0 || whole ? n : Math.min(n, this.indexAt(scroll + size + this.bufferPx) + 1);
     viewport.setRenderedRange({ start, end });
     viewport.setRenderedContentOffset(offsets[start]);
     this.indexChange.next(this.indexAt(scroll));
@@ -213,7 +223,12 @@ export class VariableSizeStrategy implements VirtualScrollStrategy {
     if (!changed) return;
     this.offsets = null;
     this.update();
-    if (shift !== 0) viewport.scrollToOffset(viewport.measureScrollOffset('top') + shift);
+    // Offsets count from the list's top; the scroller's from its own, which is higher when the list
+    // scrolls with the screen (headings above it).
+    if (shift !== 0)
+      viewport.scrollToOffset(
+        viewport.measureScrollOffset('top') + viewport.measureViewportOffset('top') + shift,
+      );
   }
 }
 
@@ -231,7 +246,8 @@ export function bindSlot(slot: Element, item: object): void {
 
 /**
  * `<cdk-virtual-scroll-viewport [zelorCards]="list" [estimate]="px">`: the viewport scrolls cards of
- * different heights, rendering only those in view.
+ * different heights, rendering only those in view. `[wholeUpTo]="n"`: a list of at most n cards is
+ * drawn whole, exactly as a plain list would be, its height known from the start.
  */
 @Directive({
   selector: 'cdk-virtual-scroll-viewport[zelorCards]',
@@ -243,21 +259,39 @@ export function bindSlot(slot: Element, item: object): void {
     },
   ],
 })
-export class VariableSizeScrollDirective {
+export class VariableSizeScrollDirective implements OnInit {
   readonly zelorCards = input.required<readonly object[]>();
   readonly estimate = input(200);
+  readonly wholeUpTo = input(0);
 
   readonly strategy = new VariableSizeStrategy(() => this.zelorCards(), 200);
+  private readonly injector = inject(Injector);
 
   constructor() {
     effect(() => {
       const estimate = this.estimate();
+      const whole = this.wholeUpTo();
       this.zelorCards();
       untracked(() => {
+        this.strategy.wholeUpTo = whole;
         this.strategy.setEstimate(estimate);
         this.strategy.itemsChanged();
       });
     });
+  }
+
+  /**
+   * The viewport attaches its strategy a few turns after it is built; attached now, the first cards
+   * are drawn in the same pass as the list itself, as a plain list would be. The viewport attaches
+   * it again once it has measured itself.
+   */
+  ngOnInit(): void {
+    // Asked for here, not in the constructor: the viewport is built after this directive (it takes
+    // the strategy from it).
+    const viewport = this.injector.get(CdkVirtualScrollViewport);
+    this.strategy.wholeUpTo = this.wholeUpTo();
+    this.strategy.setEstimate(this.estimate());
+    this.strategy.attach(viewport, 0);
   }
 }
 

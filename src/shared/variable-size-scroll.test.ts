@@ -13,6 +13,8 @@ class FakeViewport {
   _contentWrapper = { nativeElement: this.wrapper };
 
   items: readonly object[] = [];
+  /** Where the list starts inside its scroller: 0 when the viewport scrolls itself. */
+  listTop = 0;
 
   constructor(
     private readonly size: number,
@@ -20,7 +22,9 @@ class FakeViewport {
   ) {}
 
   getViewportSize = () => this.size;
-  measureScrollOffset = () => this.scroll;
+  // As the CDK viewport does: the scroller's offset counted from the list's top, never below 0.
+  measureScrollOffset = () => Math.max(0, this.scroll - this.listTop);
+  measureViewportOffset = () => this.listTop;
   getRenderedRange = () => this.range;
   setRenderedRange = (range: ListRange) => {
     this.range = range;
@@ -68,6 +72,22 @@ describe('VariableSizeStrategy', () => {
     strategy.onContentScrolled();
     expect(viewport.range).toEqual(range);
     expect(viewport.offset).toBe(offset);
+  });
+
+  it.each([
+    [50, { start: 0, end: 50 }],
+    [51, { start: 0, end: 15 }],
+  ])('draws a list of %i whole when lists of up to 50 are drawn whole', (n, range) => {
+    const viewport = new FakeViewport(800);
+    const items = itemsOf(n);
+    viewport.items = items;
+    const strategy = new VariableSizeStrategy(() => items, 100, 600);
+    strategy.wholeUpTo = 50;
+    strategy.attach(viewport as unknown as ScrollViewport);
+    expect(viewport.range).toEqual(range);
+    viewport.scroll = 2000;
+    strategy.onContentScrolled();
+    expect(viewport.range.start).toBe(n === 50 ? 0 : 14);
   });
 
   it('renders nothing for an empty list', () => {
@@ -124,6 +144,31 @@ describe('VariableSizeStrategy', () => {
     shown = [items[2], items[5]];
     strategy.itemsChanged();
     expect(Array.from(strategy.offsetsOf())).toEqual([0, 140, 270]);
+  });
+
+  it('keeps the cards in place as well when the list scrolls with a heading above it', () => {
+    const viewport = new FakeViewport(800, (i) => (i < 15 ? 150 : 200));
+    viewport.listTop = 60;
+    const { strategy } = attach(1000, viewport);
+    strategy.onContentRendered();
+    viewport.scroll = 60 + 50_000;
+    strategy.onContentScrolled();
+    strategy.onContentRendered();
+    const before = viewport.range;
+    viewport.scroll -= 700;
+    strategy.onContentScrolled();
+    const after = viewport.range;
+    const scrollBefore = viewport.scroll;
+    strategy.onContentRendered();
+    expect(viewport.scroll).toBe(scrollBefore + (before.start - after.start) * 50);
+  });
+
+  it('scrolls to an element below the heading that the list scrolls with', () => {
+    const viewport = new FakeViewport(800);
+    viewport.listTop = 60;
+    const { strategy } = attach(100, viewport);
+    strategy.scrollToIndex(10, 'auto');
+    expect(viewport.scroll).toBe(60 + 10 * 100);
   });
 
   it('scrolls to the top when the list is replaced', () => {
