@@ -365,6 +365,14 @@ async function main() {
       env: { ...process.env, RUNS: process.env.LIST_RUNS ?? '3', SANDBOX_WWW: appWww },
     });
   }
+  if (process.env.LARGE !== '0') {
+    section('Large answers on the public lists (npm run bench:large)');
+    spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'bench/large-answers.ts')], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, SANDBOX_WWW: appWww },
+    });
+  }
   console.log(`\n(${load()})`);
 }
 
