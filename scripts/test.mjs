@@ -8,7 +8,11 @@ import { ensureProjectNode } from './project-node.mjs';
 // A fresh clone installs first, and the suite runs on the project's Node.
 ensureProjectNode();
 
-const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' };
+// Plain output. Playwright sets FORCE_COLOR for its workers itself, and Node warns when NO_COLOR is
+// set beside it: the browser tests get FORCE_COLOR=0 alone.
+const { FORCE_COLOR: _colour, NO_COLOR: _plain, ...inherited } = process.env;
+const env = { ...inherited, NO_COLOR: '1' };
+const browserEnv = { ...inherited, FORCE_COLOR: '0' };
 const together = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
@@ -20,10 +24,13 @@ const together = [
 const afterBuild = ['browser tests', 'npm', ['run', '--silent', 'test:e2e']];
 
 /** Runs one step; its output is collected, or passed straight through when `live`. */
-function run([name, command, args], live = false) {
+function run([name, command, args], live = false, stepEnv = env) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(command, args, { env, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      env: stepEnv,
+      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
     const output = [];
     child.stdout?.on('data', (chunk) => output.push(chunk));
     child.stderr?.on('data', (chunk) => output.push(chunk));
@@ -49,7 +56,7 @@ const results = await Promise.all(together.map((step) => run(step)));
 const built = results.find(([name]) => name === 'production build')[1];
 if (built) {
   console.log(`\n=== ${afterBuild[0]} ===`);
-  results.push(await run(afterBuild, true));
+  results.push(await run(afterBuild, true, browserEnv));
 }
 
 console.log('\n=== summary ===');
