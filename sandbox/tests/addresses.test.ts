@@ -7,14 +7,13 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { normaliseTarget } from '../request-target';
-import { AUTH, startSandbox, type TestSandbox } from './helpers';
+import { AUTH, startSandbox, type TestSandbox, listenOnLoopback } from './helpers';
 
 let sb: TestSandbox;
 let port = 0;
 beforeAll(async () => {
   sb = await startSandbox();
-  await sb.app.listen({ port: 0, host: '127.0.0.1' });
-  port = (sb.app.server.address() as { port: number }).port;
+  port = await listenOnLoopback(sb);
 });
 afterAll(() => sb.close());
 

@@ -18,7 +18,17 @@ import { isEmail } from '../services/mail';
 import { redactUrl } from '../server';
 import { isListeningHost } from '../hosts';
 import { Recorder } from '../test-mode';
-import { ANA, AUTH, BOLIX, FORM, get, query, startSandbox, type TestSandbox } from './helpers';
+import {
+  ANA,
+  AUTH,
+  BOLIX,
+  FORM,
+  get,
+  query,
+  startSandbox,
+  type TestSandbox,
+  listenOnLoopback,
+} from './helpers';
 
 const MAIL = '/app/qv/sendMail.php';
 
@@ -372,8 +382,7 @@ describe('requests that are not HTTP', () => {
   let port = 0;
   beforeAll(async () => {
     sb = await startSandbox();
-    await sb.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (sb.app.server.address() as { port: number }).port;
+    port = await listenOnLoopback(sb);
   });
   afterAll(() => sb.close());
 
@@ -413,8 +422,7 @@ describe('the control API', () => {
   let port = 0;
   beforeAll(async () => {
     sb = await startSandbox();
-    await sb.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (sb.app.server.address() as { port: number }).port;
+    port = await listenOnLoopback(sb);
   });
   afterAll(() => sb.close());
 
@@ -513,8 +521,7 @@ describe('news picture addresses', () => {
   let port = 0;
   beforeAll(async () => {
     sb = await startSandbox();
-    await sb.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (sb.app.server.address() as { port: number }).port;
+    port = await listenOnLoopback(sb);
   });
   afterAll(() => sb.close());
 

@@ -28,6 +28,12 @@ export interface TestSandbox {
   close(keepData?: boolean): Promise<void>;
 }
 
+/** Opens the sandbox on a free loopback port, for tests that speak raw HTTP, and gives that port. */
+export async function listenOnLoopback(sb: TestSandbox): Promise<number> {
+  await sb.app.listen({ port: 0, host: '127.0.0.1' });
+  return (sb.app.server.address() as { port: number }).port;
+}
+
 export async function startSandbox(options: Partial<ServerOptions> = {}): Promise<TestSandbox> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zelor-sandbox-'));
   const app = await buildServer({

@@ -2,7 +2,19 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../control-types';
-import { ANA, AUTH, BENCH, FORM, form, get, json, post, startSandbox, type TestSandbox } from './helpers';
+import {
+  ANA,
+  AUTH,
+  BENCH,
+  FORM,
+  form,
+  get,
+  json,
+  post,
+  startSandbox,
+  type TestSandbox,
+  listenOnLoopback,
+} from './helpers';
 
 let sb: TestSandbox;
 beforeAll(async () => {
@@ -32,8 +44,7 @@ const fault = async (spec: unknown) => {
 
 let port = 0;
 beforeAll(async () => {
-  await sb.app.listen({ port: 0, host: '127.0.0.1' });
-  port = (sb.app.server.address() as { port: number }).port;
+  port = await listenOnLoopback(sb);
 });
 
 /** Writes a request as raw text and resolves with the raw answer. */
