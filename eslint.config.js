@@ -14,6 +14,8 @@ const ELEMENTS = [
   { type: 'shell', pattern: 'src/app' },
   { type: 'shared', pattern: 'src/shared' },
   { type: 'providers', pattern: 'src/providers' },
+  { type: 'core', pattern: 'src/core' },
+  { type: 'util', pattern: 'src/util' },
   { type: 'web-adapter', pattern: 'src/platform/web' },
   { type: 'capacitor-adapter', pattern: 'src/platform/capacitor' },
   { type: 'port', pattern: 'src/platform' },
@@ -64,36 +66,32 @@ const LAYERS = {
     // Packages, less the plug-ins and the Ionic root taken away below.
     { allow: { to: { module: { origin: ['external', 'core'] } } } },
 
-    { from: fromType('page'), allow: to('shell', 'shared', 'providers', 'port') },
+    // Each floor imports only the floors under it: util, platform, core, providers, shared, screens, shell.
+    { from: fromType(...PLATFORM), allow: to(...PLATFORM, 'util') },
+    { from: fromType('core'), allow: to('port', 'util') },
+    { from: fromType('providers'), allow: to('core', 'util') },
+    { from: fromType('shared'), allow: to('providers', 'core', 'port', 'util') },
+    { from: fromType('page'), allow: to('shared', 'providers', 'core', 'port', 'util') },
     {
       from: fromType('page'),
       disallow: to('page'),
       message:
         'A screen never imports another screen ({{ to.element.captured.screen }}): open it by name through Navigation.',
     },
-    { from: fromType('shared'), allow: to('shell', 'providers', 'port') },
-    { from: fromType('providers'), allow: to('shell', 'shared') },
-    { from: fromType(...PLATFORM), allow: to(...PLATFORM) },
-    { from: fromType('shell'), allow: to('shared', 'providers', ...PLATFORM) },
-    {
-      from: fromType('shell'),
-      disallow: to('page'),
-      message:
-        'Only the screen registry (src/app/screen-registry.ts) imports a screen; open screens by name.',
-    },
+    { from: fromType('shell'), allow: to('shared', 'providers', 'core', 'util', ...PLATFORM) },
     { from: fromFile('registry'), allow: to('page') },
-    { from: fromFile('start-up'), allow: to('shell', ...PLATFORM) },
-    { from: fromType('testing'), allow: to('shell', 'shared', 'providers', ...PLATFORM, 'sandbox') },
+    { from: fromFile('start-up'), allow: to('shell', 'core', 'util', ...PLATFORM) },
+    { from: fromType('testing'), allow: to('core', 'util', 'shared', 'providers', ...PLATFORM, 'sandbox') },
 
     // Tests: what their layer may import, the fakes and the sandbox; the shell's tests load screens and
-    // the platform's tests build the shell's pieces around an adapter.
+    // the platform's tests build the core's services around an adapter.
     { from: fromFile('test'), allow: to('testing', 'sandbox') },
     { from: { ...fromType('shell'), ...fromFile('test') }, allow: to('page') },
-    { from: { ...fromType(...PLATFORM), ...fromFile('test') }, allow: to('shell') },
+    { from: { ...fromType(...PLATFORM), ...fromFile('test') }, allow: to('core') },
 
     // Taken away from everyone.
     {
-      from: [fromType('page', 'shared', 'providers', 'testing'), fromFile('start-up')],
+      from: [fromType('page', 'shared', 'providers', 'core', 'util', 'testing'), fromFile('start-up')],
       disallow: { to: { file: { categories: 'registry' } } },
       message: 'The screen registry imports every screen; only the shell reads it.',
     },
@@ -187,7 +185,13 @@ module.exports = tseslint.config(
     rules: { 'boundaries/dependencies': ['error', LAYERS] },
   },
   {
-    files: ['src/pages/**/*.ts', 'src/providers/**/*.ts', 'src/shared/**/*.ts'],
+    files: [
+      'src/pages/**/*.ts',
+      'src/providers/**/*.ts',
+      'src/shared/**/*.ts',
+      'src/core/**/*.ts',
+      'src/util/**/*.ts',
+    ],
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': [

@@ -71,7 +71,19 @@ const cases = [
   ['src/providers/rest/probe.ts', "import { X } from '../../platform/web/links.web';", LAYERS],
   // The platform knows nothing above it.
   ['src/platform/web/probe.ts', "import { RestProvider } from '../../providers/rest/rest.provider';", LAYERS],
-  ['src/platform/web/probe.ts', "import { SETTINGS } from '../../app/settings';", LAYERS],
+  ['src/platform/web/probe.ts', "import { SETTINGS } from '../../core/settings';", LAYERS],
+  ['src/platform/probe.ts', "import { Overlays } from '../core/overlays';", LAYERS],
+  // Every floor imports only the floors under it.
+  ['src/util/probe.ts', "import { Overlays } from '../core/overlays';", LAYERS],
+  ['src/util/probe.ts', "import { Dialer } from '../platform/dialer';", LAYERS],
+  ['src/core/probe.ts', "import { RestProvider } from '../providers/rest/rest.provider';", LAYERS],
+  ['src/core/probe.ts', "import { ContentTable } from '../shared/content-table';", LAYERS],
+  ['src/core/probe.ts', "import { X } from '../app/screen-services';", LAYERS],
+  ['src/core/probe.ts', "import { X } from '../platform/web/links.web';", LAYERS],
+  ['src/providers/rest/probe.ts', "import { ContentTable } from '../../shared/content-table';", LAYERS],
+  ['src/shared/probe.ts', "import { X } from '../app/screen-services';", LAYERS],
+  ['src/pages/home/probe.ts', "import { X } from '../../app/screen-services';", LAYERS],
+  ['src/pages/home/probe.ts', "export const m = () => import('../../app/side-menu.component');", LAYERS],
   ['src/providers/rest/probe.ts', "import { Dialer } from '../../platform/dialer';", LAYERS],
   // The sandbox and the fakes are for tests.
   ['src/app/probe.ts', "import { x } from '../../sandbox/fixtures/news';", LAYERS],
@@ -110,7 +122,7 @@ const cases = [
   // Typed rules.
   [
     'src/pages/home/probe.ts',
-    "import { a } from '../../shared/glyph';\nimport { glyph } from '../../shared/glyph';\nexport const g = [a, glyph];",
+    "import { a } from '../../util/glyph';\nimport { glyph } from '../../util/glyph';\nexport const g = [a, glyph];",
     'no-duplicate-imports',
   ],
   [
@@ -129,7 +141,7 @@ const allowed = [
   ],
   [
     'src/pages/home/probe.ts',
-    "import { Navigation } from '../../app/navigation';\nexport const n = Navigation;",
+    "import { Navigation } from '../../core/navigation';\nexport const n = Navigation;",
   ],
   ['src/pages/home/probe.ts', "import { HomePage } from './home.page';\nexport const h = HomePage;"],
   [
@@ -141,7 +153,17 @@ const allowed = [
     "export const w = (err: unknown) => console.warn('x', err);\nexport const e = () => console.error('x');",
   ],
   ['src/shared/probe.ts', 'export const registry = globalThis as { icons?: string[] };'],
-  ['src/app/probe.ts', "import { Overlays } from '../shared/overlays';\nexport const o = Overlays;"],
+  ['src/app/probe.ts', "import { Overlays } from '../core/overlays';\nexport const o = Overlays;"],
+  ['src/core/probe.ts', "import { glyph } from '../util/glyph';\nexport const g = glyph;"],
+  ['src/core/probe.ts', "import { Device } from '../platform/device';\nexport const d = Device;"],
+  [
+    'src/providers/rest/probe.ts',
+    "import { SETTINGS } from '../../core/settings';\nexport const s = SETTINGS;",
+  ],
+  [
+    'src/shared/probe.ts',
+    "import { RestProvider } from '../providers/rest/rest.provider';\nexport const r = RestProvider;",
+  ],
   [
     'src/platform/web/probe.ts',
     "export const w = () => window.open('x');\nexport const l = () => console.log('x');",

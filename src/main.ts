@@ -3,7 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.module';
 import { MyApp } from './app/app.component';
 import { applyConnectPolicy } from './app/content-security-policy';
-import { loadSettings, readEarly, SettingsError } from './app/settings';
+import { loadSettings, readEarly, SettingsError } from './core/settings';
 import { showStartupError } from './app/startup-error';
 import { hideLaunchImage } from './platform/capacitor/launch-image.capacitor';
 import { platformProviders } from './platform/platform.providers';

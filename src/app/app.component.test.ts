@@ -19,10 +19,10 @@ import { PushClient } from '../platform/push-client';
 import { PlatformName } from '../platform/device';
 import { LoginPage } from '../pages/login/login.page';
 import { MyApp } from './app.component';
-import { AppEvents } from './app-events';
-import { Metodos } from './metodos';
-import { Navigation } from './navigation';
-import { Pessoa } from '../shared/pessoa';
+import { AppEvents } from '../core/app-events';
+import { Metodos } from '../core/metodos';
+import { Navigation } from '../core/navigation';
+import { Pessoa } from '../util/pessoa';
 
 const professional: Pessoa = {
   cpf: '123.456.789-09',

@@ -5,7 +5,7 @@ import { platformProviders } from '../platform/platform.providers';
 import { RestProvider } from '../providers/rest/rest.provider';
 import { TEST_SETTINGS } from '../testing/fake-platform';
 import { appConfig } from './app.module';
-import { Metodos } from './metodos';
+import { Metodos } from '../core/metodos';
 
 describe('the application module', () => {
   afterEach(() => vi.restoreAllMocks());

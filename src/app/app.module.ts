@@ -8,8 +8,10 @@ import {
 } from '@angular/core';
 
 import { PLATFORM_SETTINGS } from '../platform/platform-settings';
-import { provideIonic } from './ionic.providers';
-import { AppSettings, SETTINGS } from './settings';
+import { provideIonic } from '../core/ionic.providers';
+import { SCREEN_SERVICES } from '../core/screen-life';
+import { AppSettings, SETTINGS } from '../core/settings';
+import { screenProviders } from './screen-services';
 import { provideScreens } from './screen-registry';
 
 /**
@@ -37,6 +39,7 @@ export function appConfig(settings: AppSettings, platform: Provider[]): Applicat
       { provide: PLATFORM_SETTINGS, useFactory: () => inject(SETTINGS) },
       ...platform,
       provideScreens(),
+      { provide: SCREEN_SERVICES, useValue: screenProviders },
     ],
   };
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { CallLog, FakeAppLifecycle } from '../testing/fake-platform';
 import { BackNavigation } from './back-navigation';
-import { Navigation } from './navigation';
+import { Navigation } from '../core/navigation';
 
 type Shown = { tag: string; backdropDismiss?: boolean };
 

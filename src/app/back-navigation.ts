@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { HistorySync } from './history-sync';
-import { Navigation } from './navigation';
+import { Navigation } from '../core/navigation';
 
 /** What one press of the back key did. */
 export type BackOutcome = 'overlay' | 'menu' | 'modal' | 'screen' | 'left' | 'kept';

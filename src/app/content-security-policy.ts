@@ -1,4 +1,4 @@
-import { AppSettings } from './settings';
+import { AppSettings } from '../core/settings';
 
 const MAPS_ORIGINS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
 

@@ -1,4 +1,4 @@
-import { Screen } from './screen';
+import { Screen } from '../core/screen';
 
 /** A side-menu entry: a screen to open by name, or one of the two actions. */
 export interface MenuEntry {

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 
 import { LoginPage } from '../pages/login/login.page';
-import { SCREEN_TABLE, ScreenTable } from './screen';
+import { SCREEN_TABLE, ScreenTable } from '../core/screen';
 
 /** The first screen, which the shell starts with: it comes with the first download. */
 export { LoginPage };

@@ -20,12 +20,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestProvider } from '../providers/rest/rest.provider';
 import { provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
 import { BackNavigation } from './back-navigation';
-import { provideIonic } from './ionic.providers';
-import { Metodos } from './metodos';
-import { Navigation } from './navigation';
-import { SCREEN_TABLE, ScreenTable } from './screen';
-import { ScreenLife } from './screen-life';
-import { metodosFor } from './screen-services';
+import { provideIonic } from '../core/ionic.providers';
+import { Metodos } from '../core/metodos';
+import { Navigation } from '../core/navigation';
+import { SCREEN_TABLE, ScreenTable } from '../core/screen';
+import { SCREEN_SERVICES, ScreenLife } from '../core/screen-life';
+import { metodosFor, screenProviders } from './screen-services';
 
 class FakeLoading {
   static shown = 0;
@@ -154,6 +154,7 @@ function setUp() {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: SCREEN_TABLE, useValue: table },
+      { provide: SCREEN_SERVICES, useValue: screenProviders },
       { provide: LoadingController, useValue: loadings },
       { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: modals },

@@ -1,8 +1,8 @@
 import { inject, Provider } from '@angular/core';
 
 import { RestProvider } from '../providers/rest/rest.provider';
-import { Metodos } from './metodos';
-import { ScreenLife } from './screen-life';
+import { Metodos } from '../core/metodos';
+import { ScreenLife } from '../core/screen-life';
 
 /** What a screen's Metodos does only while the screen stands. */
 type Bound = Pick<Metodos, 'loader_present' | 'loader_dismiss' | 'whileLoading' | 'alerta' | 'openPdf'>;

@@ -10,11 +10,11 @@ import { CallLog, FakeShareSheet, provideFakePlatform, TEST_SETTINGS } from '../
 import { ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { PlatformName } from '../platform/device';
 import { SideMenuComponent } from './side-menu.component';
-import { AppEvents } from './app-events';
-import { Metodos } from './metodos';
-import { Navigation } from './navigation';
-import { Session } from './session';
-import { Pessoa } from '../shared/pessoa';
+import { AppEvents } from '../core/app-events';
+import { Metodos } from '../core/metodos';
+import { Navigation } from '../core/navigation';
+import { Session } from '../core/session';
+import { Pessoa } from '../util/pessoa';
 
 const professional: Pessoa = {
   cpf: '123.456.789-09',

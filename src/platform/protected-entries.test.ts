@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it } from 'vitest';
 
-import { Metodos } from '../app/metodos';
+import { Metodos } from '../core/metodos';
 import { FakeCredentialStore, FakeKeyValueStore, provideFakePlatform } from '../testing/fake-platform';
 import { CredentialStore } from './credential-store';
 import { KeyValueStore } from './key-value-store';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Metodos } from '../app/metodos';
+import { Metodos } from '../core/metodos';
 import { RestProvider } from '../providers/rest/rest.provider';
 import { showContentTable } from './content-table';
 

@@ -1,4 +1,4 @@
-import { Metodos } from '../app/metodos';
+import { Metodos } from '../core/metodos';
 import { RestProvider } from '../providers/rest/rest.provider';
 import { ContentTable, ContentTables } from '../providers/rest/wire-types';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppEvents, DenunciaNumero } from '../app/app-events';
-import { StoreKeys } from '../app/metodos';
+import { AppEvents, DenunciaNumero } from '../core/app-events';
+import { StoreKeys } from '../core/metodos';
 import { FakeKeyValueStore } from '../testing/fake-platform';
 import { parseNumeros, recordNumero } from './denuncia-numeros';
 

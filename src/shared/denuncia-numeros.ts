@@ -1,5 +1,5 @@
-import { AppEvents, DenunciaNumero } from '../app/app-events';
-import { StoreKeys } from '../app/metodos';
+import { AppEvents, DenunciaNumero } from '../core/app-events';
+import { StoreKeys } from '../core/metodos';
 import { KeyValueStore } from '../platform/key-value-store';
 
 /** What the store holds under `denuncias`. */

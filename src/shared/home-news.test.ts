@@ -4,7 +4,7 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos } from '../app/metodos';
+import { Metodos } from '../core/metodos';
 import { provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
 import { HomeNews } from './home-news';
 

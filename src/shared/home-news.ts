@@ -2,8 +2,8 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 
 import { RestProvider } from '../providers/rest/rest.provider';
 import { NewsItem } from '../providers/rest/wire-types';
-import { isRecord } from './record';
-import { StartRead } from './start-read';
+import { isRecord } from '../util/record';
+import { StartRead } from '../util/start-read';
 
 /** What the home screen passes; the feed answers its whole list whatever the text. */
 const HOME_QUERY = '?limit=1';

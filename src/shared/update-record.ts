@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { RestProvider } from '../providers/rest/rest.provider';
 import { Atualizacao } from '../providers/rest/wire-types';
-import { StartRead } from './start-read';
+import { StartRead } from '../util/start-read';
 
 /**
  * The update record (`atualizacao`). The shell reads it once per start; the first home screen of

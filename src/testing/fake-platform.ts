@@ -1,6 +1,6 @@
 import { inject, Provider } from '@angular/core';
 
-import { AppSettings, SETTINGS } from '../app/settings';
+import { AppSettings, SETTINGS } from '../core/settings';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { AppStore } from '../platform/app-store';
 import { CredentialStore } from '../platform/credential-store';

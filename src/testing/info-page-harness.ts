@@ -7,10 +7,10 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 
-import { Metodos } from '../app/metodos';
-import { Navigation } from '../app/navigation';
-import { Pessoa } from '../shared/pessoa';
-import { AppSettings } from '../app/settings';
+import { Metodos } from '../core/metodos';
+import { Navigation } from '../core/navigation';
+import { Pessoa } from '../util/pessoa';
+import { AppSettings } from '../core/settings';
 import { CallLog, provideFakePlatform } from './fake-platform';
 
 /** Lets every pending promise continuation run. */

@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AppEvents } from '../../app/app-events';
-import { Metodos, StoreKeys } from '../../app/metodos';
+import { AppEvents } from '../../core/app-events';
+import { Metodos, StoreKeys } from '../../core/metodos';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { DenunciaListarPage } from './denuncia-listar.page';

@@ -20,8 +20,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { sad } from 'ionicons/icons';
 
-import { AppEvents, DenunciaNumero } from '../../app/app-events';
-import { Metodos, StoreKeys } from '../../app/metodos';
+import { AppEvents, DenunciaNumero } from '../../core/app-events';
+import { Metodos, StoreKeys } from '../../core/metodos';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';

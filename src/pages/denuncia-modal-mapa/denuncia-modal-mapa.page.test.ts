@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Metodos } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
+import { Metodos } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
 import { GeocoderResult, MapService } from '../../platform/map-service';
 import { GeoPoint, Position } from '../../platform/position';
 import { Deferred, FakeMapService, provideFakeMedia } from '../../testing/fake-media';

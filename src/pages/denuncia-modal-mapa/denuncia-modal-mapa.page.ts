@@ -16,8 +16,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { checkmark, close, informationCircleOutline, refresh } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
+import { Metodos } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
 import { MapService, MapView } from '../../platform/map-service';
 import { GeoPoint, Position } from '../../platform/position';
 import { EMPTY_ENDERECO, EnderecoMapa, enderecoOf, MapaResult } from '../../shared/endereco-mapa';

@@ -1,4 +1,4 @@
-import { describeFailure, readFailureRecord } from '../../shared/failure';
+import { describeFailure, readFailureRecord } from '../../util/failure';
 import { DenunciaData } from '../../providers/rest/wire-types';
 import { MapaResult } from '../../shared/endereco-mapa';
 import { InputField } from '../../shared/input-field';

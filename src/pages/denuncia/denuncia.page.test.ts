@@ -5,9 +5,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { StoreKeys, Metodos } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
-import { Pessoa } from '../../shared/pessoa';
+import { StoreKeys, Metodos } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
+import { Pessoa } from '../../util/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Permissions } from '../../platform/permissions';
 import { PhotoLibrary } from '../../platform/photo-library';

@@ -38,10 +38,10 @@ import {
 } from 'ionicons/icons';
 import { register, SwiperContainer } from 'swiper/element';
 
-import { AppEvents } from '../../app/app-events';
-import { plainText } from '../../shared/plain-text';
-import { Metodos } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
+import { AppEvents } from '../../core/app-events';
+import { plainText } from '../../util/plain-text';
+import { Metodos } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
 import { Camera } from '../../platform/camera';
 import { Device } from '../../platform/device';
 import { FileEncoder } from '../../platform/file-encoder';

@@ -14,8 +14,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { call as callIcon, location, mail, navigate } from 'ionicons/icons';
 
-import { describeFailure, readErrorBody } from '../../shared/failure';
-import { Metodos } from '../../app/metodos';
+import { describeFailure, readErrorBody } from '../../util/failure';
+import { Metodos } from '../../core/metodos';
 import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
@@ -23,10 +23,10 @@ import { RestProvider } from '../../providers/rest/rest.provider';
 import { showContentTable } from '../../shared/content-table';
 import { ContentScrollerDirective } from '../../shared/content-scroller';
 import { EnderecoRecord } from '../../providers/rest/wire-types';
-import { digitsOf, isPresent } from '../../shared/contact';
+import { digitsOf, isPresent } from '../../util/contact';
 import { addIcons, IconComponent } from '../../shared/icon';
 import { PreparedRows } from '../../shared/prepared-rows';
-import { isRecord } from '../../shared/record';
+import { isRecord } from '../../util/record';
 import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/variable-size-scroll';
 
 addIcons({ call: callIcon, location, mail, navigate });

@@ -5,10 +5,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Pessoa } from '../../shared/pessoa';
-import { Session } from '../../app/session';
-import { Metodos } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
+import { Pessoa } from '../../util/pessoa';
+import { Session } from '../../core/session';
+import { Metodos } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
 import { PlatformName } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CallLog, FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';

@@ -12,14 +12,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { showList } from '../../shared/content-table';
 import { ContentScrollerDirective } from '../../shared/content-scroller';
-import { holdsOverlongText } from '../../shared/drawable-text';
+import { holdsOverlongText } from '../../util/drawable-text';
 import { LegislacaoRecord } from '../../providers/rest/wire-types';
-import { isRecord } from '../../shared/record';
+import { isRecord } from '../../util/record';
 import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/variable-size-scroll';
 
 /** Laws and normative acts; each opens its document outside the app. */

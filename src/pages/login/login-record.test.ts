@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Pessoa, tipoPessoaOf } from '../../shared/pessoa';
+import { Pessoa, tipoPessoaOf } from '../../util/pessoa';
 import { completePessoa, fotoDigits, shortName } from './login-record';
 import { passwordDigest } from './password-digest';
 

@@ -1,4 +1,4 @@
-import { Pessoa, registroOf, TipoPessoa } from '../../shared/pessoa';
+import { Pessoa, registroOf, TipoPessoa } from '../../util/pessoa';
 
 /**
  * A short form of a name: its first and last word. Words are the pieces between spaces; empty

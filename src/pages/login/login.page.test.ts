@@ -6,10 +6,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AppEvents } from '../../app/app-events';
-import { Metodos } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
-import { Pessoa } from '../../shared/pessoa';
+import { AppEvents } from '../../core/app-events';
+import { Metodos } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
+import { Pessoa } from '../../util/pessoa';
 import { CredentialStore } from '../../platform/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import {

@@ -6,19 +6,19 @@ import { IonInput } from '@ionic/angular/ion-input';
 import type { InputInputEventDetail } from '@ionic/core/components';
 import { exit, informationCircle, lockClosed, logIn, personCircle } from './login-icons';
 
-import { AppEvents } from '../../app/app-events';
-import { hasLetters } from '../../shared/cpf-cnpj';
-import { Metodos, StoreKeys } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
-import { tipoPessoaOf, TipoPessoa } from '../../shared/pessoa';
+import { AppEvents } from '../../core/app-events';
+import { hasLetters } from '../../util/cpf-cnpj';
+import { Metodos, StoreKeys } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
+import { tipoPessoaOf, TipoPessoa } from '../../util/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { fetchAhead } from '../../shared/fetch-ahead';
-import { Overlays } from '../../shared/overlays';
+import { fetchAhead } from '../../util/fetch-ahead';
+import { Overlays } from '../../core/overlays';
 import { failureText, RESET_SUFFIX, SIGN_IN_SUFFIX } from './login-messages';
 import { completePessoa, fotoDigits, shortName } from './login-record';
-import { isRecord } from '../../shared/record';
+import { isRecord } from '../../util/record';
 import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({

@@ -1,6 +1,6 @@
 import SparkMD5 from 'spark-md5';
 
-import { wellFormed } from '../../shared/well-formed';
+import { wellFormed } from '../../util/well-formed';
 
 /**
  * The password digest: MD5 of the UTF-8 bytes, 32 lowercase hexadecimal characters. Half an emoji

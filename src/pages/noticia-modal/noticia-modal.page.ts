@@ -17,8 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ellipsisVertical } from 'ionicons/icons';
 
 import { LinkOpener } from '../../platform/link-opener';
-import { tappedLink } from '../../shared/html-links';
-import { Overlays } from '../../shared/overlays';
+import { tappedLink } from '../../util/html-links';
+import { Overlays } from '../../core/overlays';
 import { PopoverPage } from './popover.page';
 import { addIcons, IconComponent } from '../../shared/icon';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../core/navigation';
 import { NewsItem } from '../../providers/rest/wire-types';
 import { NEWS_LIST_IMPORTS, NewsList } from '../../shared/news-list/news-list';
 

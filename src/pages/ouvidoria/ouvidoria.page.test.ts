@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { Pessoa } from '../../shared/pessoa';
+import { Pessoa } from '../../util/pessoa';
 import { TEST_SETTINGS } from '../../testing/fake-platform';
 import { buildInfoPage, buttonNamed, InfoPageHarness, textOf } from '../../testing/info-page-harness';
 import { OuvidoriaPage } from './ouvidoria.page';

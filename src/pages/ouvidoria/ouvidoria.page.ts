@@ -16,10 +16,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chatbubbles, send } from 'ionicons/icons';
 
-import { describeFailure, readFailureRecord, serviceWords } from '../../shared/failure';
+import { describeFailure, readFailureRecord, serviceWords } from '../../util/failure';
 import { InputField } from '../../shared/input-field';
-import { plainText } from '../../shared/plain-text';
-import { Metodos } from '../../app/metodos';
+import { plainText } from '../../util/plain-text';
+import { Metodos } from '../../core/metodos';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { MailData } from '../../providers/rest/wire-types';
 import { addIcons, IconComponent } from '../../shared/icon';

@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos } from '../../app/metodos';
-import { Pessoa } from '../../shared/pessoa';
+import { Metodos } from '../../core/metodos';
+import { Pessoa } from '../../util/pessoa';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { ProfAtualizacaoPage } from './prof-atualizacao.page';
 

@@ -1,4 +1,4 @@
-import { describeFailure, readErrorBody, ZELOR_NO_ANSWER, ZELOR_UNEXPECTED } from '../../shared/failure';
+import { describeFailure, readErrorBody, ZELOR_NO_ANSWER, ZELOR_UNEXPECTED } from '../../util/failure';
 
 /** Texts of the certificate issue. */
 

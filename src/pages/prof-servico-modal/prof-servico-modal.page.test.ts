@@ -4,9 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos, StoreKeys } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
-import { Pessoa } from '../../shared/pessoa';
+import { Metodos, StoreKeys } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
+import { Pessoa } from '../../util/pessoa';
 import { CredentialStore } from '../../platform/credential-store';
 import { KeyValueStore } from '../../platform/key-value-store';
 import {

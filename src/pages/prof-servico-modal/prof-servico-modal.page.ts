@@ -25,10 +25,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { add, alertCircle } from 'ionicons/icons';
 
-import { plainText } from '../../shared/plain-text';
-import { Metodos } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
-import { Pessoa } from '../../shared/pessoa';
+import { plainText } from '../../util/plain-text';
+import { Metodos } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
+import { Pessoa } from '../../util/pessoa';
 import { Catalogue, PdfOperation } from '../../providers/rest/catalogue';
 import { NovaCertidao, PdfResponse } from '../../providers/rest/wire-types';
 import { RestProvider } from '../../providers/rest/rest.provider';
@@ -36,7 +36,7 @@ import { BuscaAnterior, ListElement, preparer, refinar, sameNumber, textForm } f
 import { CRQ_SUCESSO, mensagemDeErro } from './documentos';
 import { GroupDef, Grupo, ModeDef, modeOf, shown, TipoModal } from './modes';
 import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/variable-size-scroll';
-import { isRecord } from '../../shared/record';
+import { isRecord } from '../../util/record';
 import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ add, 'alert-circle': alertCircle });

@@ -8,9 +8,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { ProfissionalPublico } from '../../providers/rest/wire-types';
-import { photoNumber } from '../../shared/photo-number';
+import { photoNumber } from '../../util/photo-number';
 
 /** "Detalhes do Profissional": the card of one professional of the register. */
 @Component({

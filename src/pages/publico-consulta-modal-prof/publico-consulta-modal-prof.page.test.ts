@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
+import { Metodos } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
 import { ProfissionalPublico } from '../../providers/rest/wire-types';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { CamposBusca, PublicoConsultaModalProfPage } from './publico-consulta-modal-prof.page';

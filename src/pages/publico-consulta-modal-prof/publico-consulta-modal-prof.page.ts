@@ -12,16 +12,16 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { describeFailure, readErrorBody } from '../../shared/failure';
-import { Metodos } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
+import { describeFailure, readErrorBody } from '../../util/failure';
+import { Metodos } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { ProfissionalPublico } from '../../providers/rest/wire-types';
-import { photoNumber } from '../../shared/photo-number';
+import { photoNumber } from '../../util/photo-number';
 import { ContentScrollerDirective } from '../../shared/content-scroller';
 import { PreparedRows } from '../../shared/prepared-rows';
-import { isRecord } from '../../shared/record';
+import { isRecord } from '../../util/record';
 import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/variable-size-scroll';
 
 export interface CamposBusca {

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { DocumentData, FormName, PublicoConsultaModalPage } from './publico-consulta-modal.page';
 

@@ -7,8 +7,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
+import { Metodos } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
 import { QrScanner } from '../../platform/qr-scanner';
 import { FakeQrScanner, FakeScanOutcome, provideFakeQrScanner } from '../../testing/fake-qr-scanner';
 import { Clipboard } from '../../platform/clipboard';

@@ -18,15 +18,15 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 
-import { describeFailure, readErrorBody } from '../../shared/failure';
-import { Metodos } from '../../app/metodos';
-import { Navigation } from '../../app/navigation';
+import { describeFailure, readErrorBody } from '../../util/failure';
+import { Metodos } from '../../core/metodos';
+import { Navigation } from '../../core/navigation';
 import { Clipboard } from '../../platform/clipboard';
 import { LinkOpener, openableAddress } from '../../platform/link-opener';
 import { QrScanner } from '../../platform/qr-scanner';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { formatDigits } from '../../shared/cpf-cnpj';
+import { formatDigits } from '../../util/cpf-cnpj';
 import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ chevronDown, chevronUp });

@@ -18,10 +18,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { chevronBack, chevronForward, people, personCircle } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
-import { SETTINGS } from '../../app/settings';
+import { Metodos } from '../../core/metodos';
+import { SETTINGS } from '../../core/settings';
 import { LinkOpener } from '../../platform/link-opener';
-import { tappedLink } from '../../shared/html-links';
+import { tappedLink } from '../../util/html-links';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { showContentTable } from '../../shared/content-table';

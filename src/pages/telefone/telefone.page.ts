@@ -14,17 +14,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { call as callIcon, mail } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { showContentTable } from '../../shared/content-table';
 import { ContentScrollerDirective } from '../../shared/content-scroller';
 import { TelefoneRecord } from '../../providers/rest/wire-types';
-import { digitsOf, isPresent } from '../../shared/contact';
+import { digitsOf, isPresent } from '../../util/contact';
 import { addIcons, IconComponent } from '../../shared/icon';
 import { PreparedRows } from '../../shared/prepared-rows';
-import { isRecord } from '../../shared/record';
+import { isRecord } from '../../util/record';
 import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/variable-size-scroll';
 
 addIcons({ call: callIcon, mail });

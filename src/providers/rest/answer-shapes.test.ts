@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { Catalogue } from './catalogue';
 import { RestProvider } from './rest.provider';

@@ -1,6 +1,6 @@
 /** Encodings of the values that travel to the council's services. */
 
-import { wellFormed, wellFormedJson } from '../../shared/well-formed';
+import { wellFormed, wellFormedJson } from '../../util/well-formed';
 
 export type ParamValue = string | number | null | undefined;
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../../shared/record';
+import { isRecord } from '../../util/record';
 
 /**
  * How one member of an answer is read. A value that is not of its kind counts as absent: the member

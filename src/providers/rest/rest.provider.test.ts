@@ -4,8 +4,8 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos } from '../../app/metodos';
-import { ScreenLife } from '../../app/screen-life';
+import { Metodos } from '../../core/metodos';
+import { ScreenLife } from '../../core/screen-life';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { Catalogue } from './catalogue';
 import { RestProvider } from './rest.provider';

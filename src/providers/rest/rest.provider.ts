@@ -2,9 +2,9 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 
-import { Metodos } from '../../app/metodos';
-import { ScreenLife } from '../../app/screen-life';
-import { SETTINGS } from '../../app/settings';
+import { Metodos } from '../../core/metodos';
+import { ScreenLife } from '../../core/screen-life';
+import { SETTINGS } from '../../core/settings';
 import { MAIL_RELAY, NEWS_FEED, readAnswer, tableOperation } from './answer-shapes';
 import { SAVE_DENUNCIA } from './catalogue';
 import { Outgoing, serialise } from './encoding';
@@ -38,7 +38,7 @@ function decodeBody(text: string | null): unknown {
 
 /**
  * The one client of the council's services. It keeps no state but its settings. A screen is handed
- * one of its own (see screen-services.ts), whose answers reach the screen only while it stands:
+ * one of its own (see SCREEN_SERVICES), whose answers reach the screen only while it stands:
  * requests are not cancelled, but an answer that arrives after the screen left is dropped.
  */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import { isRecord } from '../../shared/record';
+import { isRecord } from '../../util/record';
 import { MAIL_RELAY, readAnswer } from './answer-shapes';
 
 /**

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { newspaper } from 'ionicons/icons';
 
-import { Metodos } from '../../app/metodos';
+import { Metodos } from '../../core/metodos';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { NewsItem } from '../../providers/rest/wire-types';
 import { BackButton } from '../back-button';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { Pessoa } from '../shared/pessoa';
+import { Pessoa } from '../util/pessoa';
 
 export interface DenunciaNumero {
   numero: unknown;

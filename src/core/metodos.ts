@@ -4,12 +4,12 @@ import { CredentialStore } from '../platform/credential-store';
 import { Device } from '../platform/device';
 import { DocumentFiles } from '../platform/document-files';
 import { KeyValueStore } from '../platform/key-value-store';
-import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from '../shared/cpf-cnpj';
-import { safeFileName } from '../shared/safe-file-name';
-import { Overlays } from '../shared/overlays';
-import { isPdf } from '../shared/pdf-bytes';
-import { Pessoa } from '../shared/pessoa';
-import { isRecord } from '../shared/record';
+import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from '../util/cpf-cnpj';
+import { safeFileName } from '../util/safe-file-name';
+import { Overlays } from './overlays';
+import { isPdf } from '../util/pdf-bytes';
+import { Pessoa } from '../util/pessoa';
+import { isRecord } from '../util/record';
 import { SETTINGS } from './settings';
 
 /** Store keys of the login state and the complaint history. */

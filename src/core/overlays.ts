@@ -5,7 +5,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
-import { fetchAhead } from './fetch-ahead';
+import { fetchAhead } from '../util/fetch-ahead';
 
 /**
  * Ionic's alert, toast, loading, modal and pop-over controllers, each loaded on first use instead

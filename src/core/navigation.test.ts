@@ -4,7 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
-import { provideIonic } from './ionic.providers';
+import { provideIonic } from '../core/ionic.providers';
 import { Navigation } from './navigation';
 import { SCREEN_TABLE, ScreenTable } from './screen';
 

@@ -1,6 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
-import { Pessoa } from '../shared/pessoa';
+import { Pessoa } from '../util/pessoa';
 import { AppEvents } from './app-events';
 
 /**

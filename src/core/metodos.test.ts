@@ -14,7 +14,7 @@ import {
   TEST_SETTINGS,
 } from '../testing/fake-platform';
 import { Metodos } from './metodos';
-import { Pessoa } from '../shared/pessoa';
+import { Pessoa } from '../util/pessoa';
 
 // Written out here rather than taken from the code under test.
 const PESSOA_SENHA = 'pessoaSenha';

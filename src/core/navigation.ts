@@ -3,10 +3,9 @@ import { AngularDelegate } from '@ionic/angular/common';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { FrameworkDelegate } from '@ionic/core/components';
 
-import { Overlays } from '../shared/overlays';
+import { Overlays } from './overlays';
 import { Screen, SCREEN_TABLE } from './screen';
-import { ScreenLife } from './screen-life';
-import { screenProviders } from './screen-services';
+import { SCREEN_SERVICES, ScreenLife } from './screen-life';
 
 export type NavParams = Record<string, unknown>;
 
@@ -19,7 +18,7 @@ export type NavParams = Record<string, unknown>;
  * is shown, the next push opens another instance. The same holds for making the same screen root twice.
  *
  * Each screen it opens (pushed, made root or presented modally) is built with services bound to its
- * life (screen-services.ts), which ends when the screen leaves: at once when it is popped or closed,
+ * life (SCREEN_SERVICES), which ends when the screen leaves: at once when it is popped or closed,
  * before its transition; when it is taken off the stack in any other way, as its view is removed.
  */
 @Injectable({ providedIn: 'root' })
@@ -27,6 +26,7 @@ export class Navigation {
   private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_TABLE);
+  private readonly screenServices = inject(SCREEN_SERVICES);
   private nav: IonNav | undefined;
   private readonly waiting: (() => void)[] = [];
   private pushing = false;
@@ -112,9 +112,9 @@ export class Navigation {
       .catch(() => undefined);
   }
 
-  /** The injector of one screen: its own services (see screen-services.ts) over the app's. */
+  /** The injector of one screen: its own services (SCREEN_SERVICES) over the app's. */
   private injectorFor(life: ScreenLife): Injector {
-    return Injector.create({ providers: screenProviders(life), parent: this.injector });
+    return Injector.create({ providers: this.screenServices(life), parent: this.injector });
   }
 
   /** Builds one screen view with its own injector, and ends its life when the view is removed. */

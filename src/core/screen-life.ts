@@ -1,7 +1,9 @@
+import { InjectionToken, Provider } from '@angular/core';
+
 /**
  * The life of one screen, from its push (or its presentation as a modal screen) until it leaves:
  * popped, closed, or taken off the stack in any other way. The services a screen is handed are
- * bound to it (see screen-services.ts): once it has left, what it started has no visible effect.
+ * bound to it (SCREEN_SERVICES): once it has left, what it started has no visible effect.
  */
 export class ScreenLife {
   private ended = false;
@@ -47,3 +49,11 @@ export class ScreenLife {
     });
   }
 }
+
+/**
+ * The providers of one screen's own injector, given its life; provided by the application module,
+ * which binds the shared services to the screen. Alone, a screen is handed its life and nothing else.
+ */
+export const SCREEN_SERVICES = new InjectionToken<(life: ScreenLife) => Provider[]>('SCREEN_SERVICES', {
+  factory: () => (life) => [{ provide: ScreenLife, useValue: life }],
+});
