@@ -23,7 +23,9 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
-import { type Sandbox, startSandbox } from './sandbox-process';
+import { GOALS, handBack } from './goals';
+import { markdownTable } from './report';
+import { addFault, type Sandbox, startSandbox } from './sandbox-process';
 import { CHROME, FLAGS, load, median, ROOT, VIEWPORT } from './setup';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 1));
@@ -341,18 +343,13 @@ async function run(browser: Browser, sandbox: Sandbox, scenario: Scenario): Prom
     const viaSandbox = body.length + 200 < CONTROL_LIMIT;
     const tap = async (target: () => Promise<void>) => {
       if (viaSandbox) {
-        const added = await fetch(`${sandbox.url}/__sandbox/faults`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({
-            operation: scenario.operation,
-            body,
-            contentType: 'application/json; charset=utf-8',
-            delayMs: ANSWER_DELAY_MS,
-            times: 1,
-          }),
+        await addFault(sandbox, {
+          operation: scenario.operation,
+          body,
+          contentType: 'application/json; charset=utf-8',
+          delayMs: ANSWER_DELAY_MS,
+          times: 1,
         });
-        if (!added.ok) throw new Error(`the sandbox refused the answer: ${added.status}`);
       } else {
         await page.route(
           (u) => u.href.includes(scenario.address),
@@ -438,16 +435,6 @@ async function run(browser: Browser, sandbox: Sandbox, scenario: Scenario): Prom
 
 const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v).toLocaleString('en')} ms` : 'none shown');
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-  return [
-    line(rows[0]),
-    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
-    ...rows.slice(1).map(line),
-  ].join('\n');
-}
-
 async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'sandbox', 'main.ts')))
     throw new Error(`run it from the project folder (${ROOT})`);
@@ -488,9 +475,7 @@ async function main(): Promise<void> {
     sandbox.stop();
   }
   console.log(`\nmedians over the runs; ${load()}; build: ${www}\n`);
-  const rows = [
-    ['screen', 'longest task', 'answer to first rows', 'answer to idle', 'rows in the page', 'answer by'],
-  ];
+  const rows: string[][] = [];
   for (const scenario of scenarios) {
     const runs = (results.get(scenario) ?? []).filter((r): r is RunResult => !(r instanceof Error));
     if (runs.length === 0) {
@@ -507,13 +492,29 @@ async function main(): Promise<void> {
       runs[0].via,
     ]);
   }
-  console.log(table(rows));
+  console.log(
+    markdownTable(
+      ['screen', 'longest task', 'answer to first rows', 'answer to idle', 'rows in the page', 'answer by'],
+      rows,
+    ),
+  );
   const worst = Math.max(
     ...scenarios.flatMap((s) =>
       (results.get(s) ?? []).filter((r): r is RunResult => !(r instanceof Error)).map((r) => r.longest),
     ),
   );
-  console.log(`\ngoal: no task over 200 ms: ${worst <= 200 ? 'yes' : 'NO'} (longest ${ms(worst)})`);
+  const measured = scenarios.every((s) => (results.get(s) ?? []).some((r) => !(r instanceof Error)));
+  console.log(
+    `\ngoal: no task over ${GOALS.longestTaskMs} ms: ${worst <= GOALS.longestTaskMs ? 'yes' : 'NO'} (longest ${ms(worst)})`,
+  );
+  handBack([
+    {
+      figure: `longest task with a large answer (${scenarios.length} screens, no CPU throttling)`,
+      measured: `${ms(worst)}${measured ? '' : ' (some screens failed)'}`,
+      goal: `≤ ${GOALS.longestTaskMs} ms`,
+      met: Number.isFinite(worst) ? measured && worst <= GOALS.longestTaskMs : undefined,
+    },
+  ]);
 }
 
 main().catch((err: unknown) => {

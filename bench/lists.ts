@@ -16,12 +16,13 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
+import { GOALS, handBack } from './goals';
 import { type Sandbox, startSandbox } from './sandbox-process';
 import { buildApp, CHROME, FLAGS, load, median, ROOT } from './setup';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 3));
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
-const LOGIN = { cpfcnpj: '98.765.432/0001-10', senha: 'bench123' };
+const LOGIN = { cpfcnpj: '98.765.432/0001-98', senha: 'bench123' };
 /** Typed one key at a time, then deleted one key at a time, back to the whole group. */
 const KEYS = ['2', '0', '2', '6', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
 
@@ -407,10 +408,19 @@ function report(results: Map<Scenario, RunResult[]>, title: string | undefined):
     `\ngoal: 5,000 within 2x of 50 on both times: ${within(large.answerToCards, small.answerToCards)} / ${within(
       large.keyMedian,
       small.keyMedian,
-    )}; keystroke under 50 ms: ${large.keyMax < 50 && small.keyMax < 50 ? 'yes' : 'NO'} (slowest ${ms(
-      Math.max(large.keyMax, small.keyMax),
-    )})`,
+    )}; keystroke under ${GOALS.keystrokeMs} ms: ${
+      large.keyMax < GOALS.keystrokeMs && small.keyMax < GOALS.keystrokeMs ? 'yes' : 'NO'
+    } (slowest ${ms(Math.max(large.keyMax, small.keyMax))})`,
   );
+  if (title === undefined)
+    handBack([
+      {
+        figure: `keystroke in a group of 5,000 cards, CPU ${THROTTLE}x, slowest of every run`,
+        measured: `${ms(large.keyMax)} (median ${ms(large.keyMedian)}; 50 cards: slowest ${ms(small.keyMax)})`,
+        goal: `< ${GOALS.keystrokeMs} ms`,
+        met: Number.isFinite(large.keyMax) ? large.keyMax < GOALS.keystrokeMs : undefined,
+      },
+    ]);
 }
 
 main().catch((err: unknown) => {

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { FaultSpec } from '../sandbox/control-types';
+
 export interface Sandbox {
   url: string;
   /** Ends the sandbox and removes its data. */
@@ -55,4 +57,23 @@ export function startSandbox(root: string, www: string, { testMode = false } = {
       reject(new Error(`the sandbox ended (${code}):\n${output}`));
     });
   });
+}
+
+/**
+ * Makes the next requests of an operation wait, fail or answer another body (a sandbox started in
+ * test mode; sandbox/README.md, "the control API").
+ */
+export async function addFault(sandbox: Sandbox, fault: FaultSpec): Promise<void> {
+  const answer = await fetch(`${sandbox.url}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!answer.ok) throw new Error(`the sandbox refused the fault: ${answer.status} ${await answer.text()}`);
+}
+
+/** Every operation answers normally again. */
+export async function clearFaults(sandbox: Sandbox): Promise<void> {
+  const answer = await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+  if (!answer.ok) throw new Error(`the sandbox kept its faults: ${answer.status}`);
 }

@@ -6,26 +6,23 @@
  * ends, how long the main thread was blocked before it (tasks over 50 ms), and the same for the
  * blank Ionic app beside it.
  *
- *   npm run bench:timeline        (RUNS=3 by default; CHROME_PATH)
+ *   npm run bench:timeline        (RUNS=3 by default; WWW=<build> for a build of your own, else the
+ *                                 sources are built into a temporary folder; CHROME_PATH)
  *
  * Not a test: it prints figures and exits 0 whatever they are.
  */
-import { chromium, type Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { makeProfile, removeProfile, withColdProfile } from './profiles';
 import { buildReferenceApp } from './reference-app';
 import { startSandbox } from './sandbox-process';
-import { buildApp, CHROME, FLAGS, load, median, ROOT, VIEWPORT } from './setup';
+import { blankShown, enterPublic, homeShown } from './screens';
+import { buildToMeasure, load, median, ROOT } from './setup';
+import { SLOW_LINE, throttle } from './throttling';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 3));
-const SLOW_4G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 
 interface Step {
   label: string;
@@ -108,27 +105,10 @@ async function coldRun(
   ready: (page: Page) => Promise<void>,
   chain: { label: string; match: RegExp }[],
 ) {
-  const dir = mkdtempSync(join(tmpdir(), 'zelor-timeline-run-'));
-  if (profile) {
-    cpSync(profile, dir, { recursive: true });
-    rmSync(join(dir, 'SingletonLock'), { force: true });
-    for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker'])
-      rmSync(join(dir, 'Default', cache), { recursive: true, force: true });
-  }
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: CHROME,
-    args: FLAGS,
-    headless: true,
-    viewport: VIEWPORT,
-  });
-  try {
+  return withColdProfile(profile, async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(observe);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(context, page, { line: SLOW_LINE });
     await page.goto(url, { waitUntil: 'commit' });
     await ready(page);
     // the largest picture may come a little after the screen can be used
@@ -141,10 +121,7 @@ async function coldRun(
     );
     await page.waitForLoadState('networkidle');
     return await measure(page, chain);
-  } finally {
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 /** The chunk of the build that holds a string literal (a screen's selector), in any quotes: its requests. */
@@ -158,25 +135,13 @@ function chunkWith(www: string, text: string): RegExp {
 
 async function main() {
   console.log(`# Cold automatic entry, step by step: ${RUNS} runs, CPU 4x, 150 ms / 1.6 Mbit/s  (${load()})`);
-  buildApp();
-  const appWww = mkdtempSync(join(tmpdir(), 'zelor-timeline-www-'));
-  cpSync(join(ROOT, 'www'), appWww, { recursive: true });
+  const appWww = buildToMeasure();
   const blankWww = buildReferenceApp(ROOT);
   const app = await startSandbox(ROOT, appWww);
   const blank = await startSandbox(ROOT, blankWww);
-  const profile = mkdtempSync(join(tmpdir(), 'zelor-timeline-profile-'));
+  let profile: string | undefined;
   try {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: CHROME,
-      args: FLAGS,
-      headless: true,
-      viewport: VIEWPORT,
-    });
-    const page = await context.newPage();
-    await page.goto(app.url + '/');
-    await page.getByText('Acessar Ambiente Público').click();
-    await page.locator('page-home').getByText('Consultas', { exact: true }).waitFor({ timeout: 60_000 });
-    await context.close();
+    profile = await makeProfile(app.url + '/', enterPublic());
 
     const chain = [
       { label: 'settings.json', match: /settings\.json/ },
@@ -187,9 +152,6 @@ async function main() {
       { label: 'news feed', match: /noticias\.php/ },
       { label: 'first news picture', match: /imagens\/noticias\/1\./ },
     ];
-    const homeShown = (p: Page) =>
-      p.locator('page-home').getByText('Consultas', { exact: true }).waitFor({ timeout: 60_000 });
-    const blankShown = (p: Page) => p.getByText('Hello').waitFor({ timeout: 60_000 });
     const runs: Run[] = [];
     const blanks: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -219,7 +181,7 @@ async function main() {
   } finally {
     app.stop();
     blank.stop();
-    rmSync(profile, { recursive: true, force: true });
+    if (profile) removeProfile(profile);
   }
   process.exit(0);
 }
