@@ -110,7 +110,7 @@ test.describe('a company whose CNPJ holds letters', () => {
     await expect(input).toHaveValue(ALTO.cnpj);
     await expect(input).toHaveAttribute('inputmode', 'text');
     await dialog.getByRole('button', { name: 'Enviar' }).tap();
-    await expect(page.getByRole('status')).toContainText('Senha resetada com sucesso');
+    await expect(page.locator('ion-toast').getByRole('status')).toContainText('Senha resetada com sucesso');
     const [reset] = await sandbox.requests('resetPessoaSenhaByCpfCnpj');
     expect(reset.body).toBe('tipo_pessoa=empresa&cpfcnpj=QV.7KR.4M2%2F0001-08');
   });

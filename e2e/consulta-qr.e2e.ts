@@ -178,44 +178,82 @@ test.describe('QR reading', () => {
   });
 });
 
+/** The camera shows a code of `text`, drawn on a canvas, instead of the fake camera's video. */
+async function showCodeOnCamera(page: Page, text: string): Promise<void> {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M', maskPattern: 0 });
+  const cells: boolean[][] = [];
+  for (let row = 0; row < modules.size; row++) {
+    cells.push(Array.from({ length: modules.size }, (_, col) => Boolean(modules.get(row, col))));
+  }
+  await page.addInitScript((grid: boolean[][]) => {
+    const media = navigator.mediaDevices;
+    const original = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      stream.getTracks().forEach((t) => t.stop());
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const ctx = canvas.getContext('2d')!;
+      const scale = Math.floor(400 / (grid.length + 8));
+      const left = (640 - (grid.length + 8) * scale) / 2;
+      const top = (480 - (grid.length + 8) * scale) / 2;
+      const paint = () => {
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, 640, 480);
+        ctx.fillStyle = '#000';
+        grid.forEach((row, r) =>
+          row.forEach((dark, c) => {
+            if (dark) ctx.fillRect(left + (c + 4) * scale, top + (r + 4) * scale, scale, scale);
+          }),
+        );
+      };
+      paint();
+      setInterval(paint, 100);
+      return canvas.captureStream(10);
+    };
+  }, cells);
+}
+
+test.describe('QR code of an e-mail address', () => {
+  const MAILTO = 'mailto:fiscalizacao@zelorqv.org.br?subject=Obra%20QV-2026-0042';
+
+  test('goes to the e-mail application from the app itself, leaving no blank tab behind', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await showCodeOnCamera(page, MAILTO);
+    // The links the app follows are recorded, and still followed.
+    await page.addInitScript(() => {
+      const followed: { href: string; target: string }[] = [];
+      (window as unknown as { __followed: typeof followed }).__followed = followed;
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        followed.push({ href: this.href, target: this.target });
+        return click.call(this);
+      };
+    });
+    const tabs: string[] = [];
+    context.on('page', (p) => tabs.push(p.url()));
+    await openConsultas(page);
+    await topPage(page).getByRole('button', { name: 'Consulta via QrCode' }).click();
+    await expect(scanner(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __followed: unknown[] }).__followed))
+      .toEqual([{ href: MAILTO, target: '' }]);
+    await expect(titleOf(page)).toHaveText('Consultas');
+    expect(page.url().startsWith(baseURL!)).toBe(true);
+    expect(context.pages()).toEqual([page]);
+    expect(tabs).toEqual([]);
+  });
+});
+
 test.describe('QR text that is not an address', () => {
   const TEXT = 'CERTIDAO 4521/2026 CHAVE 5F2C-81AB';
 
   test('is shown as text to copy, and opens nothing', async ({ page, context, baseURL }) => {
-    // The camera shows a code of a plain text, drawn on a canvas.
-    const { modules } = QRCode.create(TEXT, { errorCorrectionLevel: 'M', maskPattern: 0 });
-    const cells: boolean[][] = [];
-    for (let row = 0; row < modules.size; row++) {
-      cells.push(Array.from({ length: modules.size }, (_, col) => Boolean(modules.get(row, col))));
-    }
-    await page.addInitScript((grid: boolean[][]) => {
-      const media = navigator.mediaDevices;
-      const original = media.getUserMedia.bind(media);
-      media.getUserMedia = async (constraints) => {
-        const stream = await original(constraints);
-        stream.getTracks().forEach((t) => t.stop());
-        const canvas = document.createElement('canvas');
-        canvas.width = 640;
-        canvas.height = 480;
-        const ctx = canvas.getContext('2d')!;
-        const scale = Math.floor(400 / (grid.length + 8));
-        const left = (640 - (grid.length + 8) * scale) / 2;
-        const top = (480 - (grid.length + 8) * scale) / 2;
-        const paint = () => {
-          ctx.fillStyle = '#fff';
-          ctx.fillRect(0, 0, 640, 480);
-          ctx.fillStyle = '#000';
-          grid.forEach((row, r) =>
-            row.forEach((dark, c) => {
-              if (dark) ctx.fillRect(left + (c + 4) * scale, top + (r + 4) * scale, scale, scale);
-            }),
-          );
-        };
-        paint();
-        setInterval(paint, 100);
-        return canvas.captureStream(10);
-      };
-    }, cells);
+    await showCodeOnCamera(page, TEXT);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     const tabs: string[] = [];
     context.on('page', (p) => tabs.push(p.url()));
@@ -232,7 +270,7 @@ test.describe('QR text that is not an address', () => {
     expect(tabs).toEqual([]);
 
     await alert.getByRole('button', { name: 'Copiar' }).click();
-    await expect(page.getByRole('status').locator('.toast-message')).toHaveText(
+    await expect(page.locator('ion-toast').getByRole('status').locator('.toast-message')).toHaveText(
       'Texto copiado para a área de transferência.',
     );
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEXT);

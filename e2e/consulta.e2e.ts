@@ -133,7 +133,7 @@ test.describe('document checks', () => {
     await openSection(page, 'Autenticidade de Certidões');
     await fill(page, { 'Número:': '4521', 'Ano:': '2026', 'Chave:': 'ERRADA' });
     await consultar(page);
-    await expect(page.getByRole('status')).toContainText(
+    await expect(page.locator('ion-toast').getByRole('status')).toContainText(
       'Erro. : Chave de controle inválida - Verifique se as informações estão corretas.',
     );
     await loaderGone(page);
@@ -150,7 +150,7 @@ test.describe('document checks', () => {
     await openSection(page, 'Consulta de Protocolo');
     await fill(page, { 'Número:': '1002345', 'Ano:': '2026' });
     await consultar(page);
-    await expect(page.getByRole('status')).toContainText(
+    await expect(page.locator('ion-toast').getByRole('status')).toContainText(
       'Erro. : Não foi possível falar com o serviço de consultas - Verifique se as informações estão corretas.',
     );
     await loaderGone(page);
@@ -251,6 +251,32 @@ test.describe('register of professionals', () => {
       .toEqual(['rnp=2605566778-9']);
     await expect(topPage(page).locator('.profissionais ion-avatar')).toHaveCount(1);
     await expect(topPage(page).locator('.profissionais ion-avatar img')).toHaveCount(0);
+  });
+
+  test('a CPF pasted with its label is masked whole; typing stops at the 15 characters of the mask', async ({
+    page,
+    context,
+    baseURL,
+    sandbox,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await openConsultas(page);
+    await openSection(page, 'Consultar Profissional');
+    const cpf = topPage(page).locator('ion-card.form-card').getByLabel('CPF:');
+
+    await cpf.click();
+    await cpf.pressSequentially('1234567890123');
+    await expect(cpf).toHaveValue('12.345.678/9012');
+
+    await cpf.clear();
+    await page.evaluate(() => navigator.clipboard.writeText('CPF: 390.533.447-05'));
+    await cpf.press('ControlOrMeta+V');
+    await expect(cpf).toHaveValue('390.533.447-05');
+    await consultar(page);
+    await expect(names(page)).toHaveText(['Luís Fernando Araújo Peçanha']);
+    expect((await sandbox.requests('listPublicoProfissional')).map((r) => r.query)).toEqual([
+      'cpf=390.533.447-05',
+    ]);
   });
 
   test('nothing typed: the search goes with an empty name and the back office message shows', async ({

@@ -123,7 +123,7 @@ test.describe('filing a complaint', () => {
     await expect(card).toContainText(IDENTITY.nome);
     await expect(card).toContainText('Situação Atual:');
     await expect(historico.locator('ion-card')).toHaveCount(1);
-    await historico.getByRole('button', { name: 'back' }).click();
+    await historico.getByRole('button', { name: 'Voltar' }).click();
     await expect(historico).toHaveCount(0);
     await expect(page.locator('page-home .shortcuts')).toBeVisible();
 
@@ -260,7 +260,7 @@ test.describe('filing a complaint', () => {
     await wizard.getByRole('button', { name: 'DENÚNCIAS' }).click();
     const historico = page.locator('page-denuncia-listar');
     await expect(historico.getByText('Ops... Você não realizou denúncias...')).toBeVisible();
-    await historico.getByRole('button', { name: 'back' }).click();
+    await historico.getByRole('button', { name: 'Voltar' }).click();
     await expect(historico).toHaveCount(0);
     await expect(wizard.getByLabel('Nome Completo:')).toHaveValue(nome);
     await expect(wizard.getByLabel('Telefone:')).toHaveValue('64998123456');

@@ -205,6 +205,22 @@ async function loginFilled({ page }: Ctx) {
 const nameCard = (page: Page) => page.getByTestId('name-card');
 const entrar = (page: Page) => page.getByRole('button', { name: 'Entrar' });
 
+/**
+ * A read that failed with nothing kept on the device says so and offers to try again; it never
+ * shows an empty result.
+ */
+async function couldNotLoad(page: Page): Promise<void> {
+  await expect(topPage(page).getByRole('alert')).toContainText('Não foi possível carregar');
+  await expect(topPage(page).getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+  await expect(topPage(page).getByText('Nenhum resultado aqui...')).toHaveCount(0);
+}
+
+/** A read that failed over a copy kept on the device leaves it on screen, with its date. */
+async function keptCopyShown(page: Page): Promise<void> {
+  await expect(topPage(page).getByText(/^Cópia de \d\d\/\d\d\/\d{4} às \d\d:\d\d\. /)).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+}
+
 // Online services.
 const servicesMenu = async ({ page }: Ctx) => openServices(page);
 function openService(entry: string, titulo: string) {
@@ -228,7 +244,7 @@ const listRow = (operation: string, entry: string, titulo: string, requests: num
   },
   works: async ({ page }) => expect(cards(page).first()).toBeVisible(),
   failed: async ({ page }) => {
-    await expect(topPage(page).getByText('Nenhum resultado aqui...')).toBeVisible();
+    await couldNotLoad(page);
     await expect(topPage(page).getByRole('searchbox')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
   },
@@ -413,7 +429,17 @@ const SEND_SHOWN = byFault(
   alert('Erro!', SEND_REFUSED),
   alert('Erro!', SEND_UNREACHABLE),
 );
-const MAIL_SHOWN = byFault(alert('Erro!', MESSAGE.relay), alert('Erro!', ''));
+const MAIL_SHOWN = byFault(
+  alert('Erro!', MESSAGE.relay),
+  alert(
+    'Erro!',
+    'A Ouvidoria não confirmou o recebimento da sua mensagem. Tente novamente em alguns instantes.',
+  ),
+  alert(
+    'Erro!',
+    'Não foi possível falar com a Ouvidoria. Verifique sua conexão com a internet e tente novamente.',
+  ),
+);
 
 const ROWS: Row[] = [
   // ---- login ----
@@ -512,6 +538,12 @@ const ROWS: Row[] = [
     operation: 'table:atualizacao',
     service: 'content',
     reach: async (ctx) => {
+      // The first home screen of a start takes the shell's start-up answer, still current; the
+      // store offers the newer build after it (the prompt, answered by "Ok" alone, leaves the app).
+      await publicHome(ctx);
+      await expect
+        .poll(async () => (await ctx.sandbox.requests('table:atualizacao')).length)
+        .toBeGreaterThan(0);
       await ctx.sandbox.state({
         atualizacao: {
           version_android: 2,
@@ -520,13 +552,6 @@ const ROWS: Row[] = [
           package_ios: 'zelor-qv/id1234567890',
         },
       });
-      await openLogin(ctx.page);
-      // The first home screen of a start takes the shell's start-up answer; it prompts, and the
-      // prompt is put away before the fault is set.
-      await ctx.page.getByRole('button', { name: 'Acessar Ambiente Público' }).click();
-      expect(await alertShown(ctx.page)).toEqual({ title: 'Atenção!', text: OUTDATED });
-      await alertOf(ctx.page).press('Escape');
-      await expect(alertOf(ctx.page)).toHaveCount(0);
     },
     act: async ({ page }) => {
       await fromMenu(page, 'Inicial');
@@ -684,6 +709,7 @@ const ROWS: Row[] = [
     failed: async ({ page }) => {
       await expect(complaintCards(page)).toHaveCount(0);
       await expect(topPage(page).getByText('Ops... Você não realizou denúncias...')).toHaveCount(0);
+      await couldNotLoad(page);
     },
     shown: SILENT,
   },
@@ -745,7 +771,11 @@ const ROWS: Row[] = [
     act: fromHome('Notícias', 'Notícias'),
     again: reopen(fromHome('Notícias', 'Notícias')),
     works: async ({ page }) => expect(topPage(page).locator('ion-card.news-card').first()).toBeVisible(),
-    failed: async ({ page }) => expect(topPage(page).locator('ion-card.news-card')).toHaveCount(0),
+    // the home screen's feed was kept: the list shows it, saying it is a copy
+    failed: async ({ page }) => {
+      await keptCopyShown(page);
+      await expect(topPage(page).locator('ion-card.news-card').first()).toBeVisible();
+    },
     shown: SILENT,
   },
   {
@@ -763,6 +793,7 @@ const ROWS: Row[] = [
     failed: async ({ page }) => {
       await expect(topPage(page).getByRole('heading', { name: 'Departamentos' })).toBeVisible();
       await expect(topPage(page).locator('ion-card.department')).toHaveCount(0);
+      await couldNotLoad(page);
     },
     shown: SILENT,
   },
@@ -775,7 +806,10 @@ const ROWS: Row[] = [
     act: viaMenu('Endereço e Inspetorias', 'Endereços'),
     again: reopen(viaMenu('Endereço e Inspetorias', 'Endereços')),
     works: async ({ page }) => expect(topPage(page).locator('ion-card.office').first()).toBeVisible(),
-    failed: async ({ page }) => expect(topPage(page).locator('ion-card.office')).toHaveCount(0),
+    failed: async ({ page }) => {
+      await expect(topPage(page).locator('ion-card.office')).toHaveCount(0);
+      await couldNotLoad(page);
+    },
     shown: byFault(alert('Erro!', MESSAGE.content), alert('Erro!', '')),
   },
   {
@@ -787,7 +821,10 @@ const ROWS: Row[] = [
     act: viaMenu('Legislação e Normativos', 'Legislação'),
     again: reopen(viaMenu('Legislação e Normativos', 'Legislação')),
     works: async ({ page }) => expect(topPage(page).locator('ion-list ion-item').first()).toBeVisible(),
-    failed: async ({ page }) => expect(topPage(page).locator('ion-list ion-item')).toHaveCount(0),
+    failed: async ({ page }) => {
+      await expect(topPage(page).locator('ion-list ion-item')).toHaveCount(0);
+      await couldNotLoad(page);
+    },
     shown: SILENT,
   },
   {
@@ -801,6 +838,7 @@ const ROWS: Row[] = [
     works: async ({ page }) => expect(topPage(page).locator('ion-card.institucional').first()).toBeVisible(),
     failed: async ({ page }) => {
       await expect(topPage(page).locator('ion-card.institucional')).toHaveCount(0);
+      await couldNotLoad(page);
       // The board does not depend on this table.
       await tab(page, 'Diretoria').click();
       await expect(board(page).first()).toBeVisible();
@@ -822,6 +860,7 @@ const ROWS: Row[] = [
     failed: async ({ page }) => {
       await tab(page, 'Diretoria').click();
       await expect(board(page)).toHaveCount(0);
+      await couldNotLoad(page);
       // The councillors are asked for all the same.
       await tab(page, 'Conselheiros').click();
       await expect(councillors(page).first()).toBeVisible();
@@ -844,6 +883,7 @@ const ROWS: Row[] = [
       await expect(topPage(page).locator('ion-card.institucional').first()).toBeVisible();
       await tab(page, 'Conselheiros').click();
       await expect(councillors(page)).toHaveCount(0);
+      await couldNotLoad(page);
     },
     shown: SILENT,
   },
@@ -871,7 +911,7 @@ const ROWS: Row[] = [
     },
     shown: MAIL_SHOWN,
     // A 2xx with the back office's error body carries no words of the relay.
-    untrusted: { ...untrustedLike(MAIL_SHOWN), errorBody2xx: alert('Erro!', '') },
+    untrusted: { ...untrustedLike(MAIL_SHOWN), errorBody2xx: MAIL_SHOWN.text5xx },
     covered: (page) => topPage(page).getByRole('button', { name: 'Enviar' }),
   },
 ];

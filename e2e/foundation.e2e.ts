@@ -11,6 +11,8 @@ test.describe('the app in a desktop browser', () => {
     await expect(page.getByText('Login', { exact: true })).toBeVisible();
     await expect(page.getByTestId('launch-overlay')).toHaveCount(0);
     await expect(page).toHaveTitle('ZELOR-QV');
+    // the app links its manifest once the first screen is drawn
+    await expect(page.locator('link[rel=manifest]')).toHaveCount(1);
     const meta = await page.evaluate(() => ({
       viewport: document.querySelector('meta[name=viewport]')?.getAttribute('content'),
       telephone: document.querySelector('meta[name=format-detection]')?.getAttribute('content'),

@@ -7,7 +7,6 @@ import {
   enterPublic as enterPublicArea,
   openMenu,
   signIn,
-  tapOpeningTab,
   topPage,
   reloadApp,
 } from './support/app';
@@ -18,6 +17,8 @@ const OUTDATED =
 const PUBLIC_SHORTCUTS = ['Denúncias', 'Consultas', 'Notícias', 'Institucional', 'Fale Conosco'];
 
 const shortcutTitles = (page: Page) => topPage(page).locator('.shortcuts .shortcut-title');
+/** The news slide in view. */
+const activeSlide = (page: Page) => topPage(page).locator('swiper-slide.swiper-slide-active');
 
 async function enterPublic(page: Page) {
   await enterPublicArea(page);
@@ -79,7 +80,7 @@ test.describe('home screen', () => {
         .getByText(news[news.length - 1].title)
         .first(),
     ).toBeVisible();
-    await expect(topPage(page).getByRole('button', { name: 'back' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
   });
 
   test('the slides move on by themselves', async ({ page }) => {
@@ -88,6 +89,86 @@ test.describe('home screen', () => {
     const active = topPage(page).locator('swiper-slide.swiper-slide-active .band');
     await expect(active).toHaveText(news[0].title);
     await expect(active).toHaveText(news[1].title, { timeout: 8000 });
+  });
+
+  /** Tab until the slide in view has the keyboard focus. */
+  async function tabOntoSlide(page: Page) {
+    const slide = activeSlide(page).getByRole('button');
+    for (let i = 0; i < 6 && !(await slide.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await expect(slide).toBeFocused();
+  }
+
+  /** What holds the slide in view, and what lets it go again. */
+  const HOLDS: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    // on to the arrows, out of the slides, lets go
+    ['the keyboard focus on the slide', tabOntoSlide, (page) => page.keyboard.press('Tab')],
+    [
+      'the keyboard focus on the slide, another window in front for a while',
+      async (page) => {
+        await tabOntoSlide(page);
+        // what the browser sends when its window loses the focus: the element keeps it, no new target
+        await page.evaluate(() => {
+          document.activeElement?.dispatchEvent(new FocusEvent('blur', { relatedTarget: null }));
+          document.activeElement?.dispatchEvent(
+            new FocusEvent('focusout', { bubbles: true, composed: true, relatedTarget: null }),
+          );
+        });
+      },
+      (page) => page.keyboard.press('Tab'),
+    ],
+    [
+      'the mouse resting on the slide',
+      (page) => activeSlide(page).hover(),
+      (page) => topPage(page).locator('.shortcuts').hover(),
+    ],
+  ];
+
+  for (const [what, hold, letGo] of HOLDS) {
+    test(`${what} keeps it in view past its time; let go, the slides move on`, async ({ page }) => {
+      const news = (await (await page.request.get('/app/noticias.php')).json()) as { title: string }[];
+      expect(news.length).toBeGreaterThan(2);
+      // The page's clock runs as usual and is moved ahead at will: no test waits out a slide's time.
+      await page.clock.install();
+      await enterPublic(page);
+      const band = activeSlide(page).locator('.band');
+      await expect(band).toHaveText(news[0].title);
+      // left alone (the pointer away from the slides), the slide moves on once its time has gone by
+      await topPage(page).locator('.shortcuts').hover();
+      await page.clock.fastForward(5_000);
+      await expect(band).toHaveText(news[1].title);
+      await slidesAtRest(page);
+
+      await hold(page);
+      await page.clock.fastForward(15_000);
+      await slidesAtRest(page);
+      await expect(band).toHaveText(news[1].title);
+      await expect(activeSlide(page)).not.toHaveAttribute('inert');
+      if (what.includes('keyboard')) await expect(activeSlide(page).getByRole('button')).toBeFocused();
+
+      await letGo(page);
+      await page.clock.fastForward(5_000);
+      await expect(band).toHaveText(news[2].title);
+    });
+  }
+
+  test('asked for less motion, the slides never move by themselves; the arrows still move them', async ({
+    page,
+  }) => {
+    const news = (await (await page.request.get('/app/noticias.php')).json()) as { title: string }[];
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await enterPublic(page);
+    const band = activeSlide(page).locator('.band');
+    await expect(band).toHaveText(news[0].title);
+    await page.clock.fastForward(30_000);
+    await slidesAtRest(page);
+    await expect(band).toHaveText(news[0].title);
+    await topPage(page).getByRole('button', { name: 'Próxima notícia' }).click();
+    await expect(band).toHaveText(news[1].title);
+    await page.clock.fastForward(30_000);
+    await slidesAtRest(page);
+    await expect(band).toHaveText(news[1].title);
   });
 
   test('nothing moves while the home screen starts by itself, the slider arriving late', async ({ page }) => {
@@ -148,6 +229,42 @@ test.describe('home screen', () => {
     expect(askedAt).toBeLessThan(slideAt);
   });
 
+  test('a start with a stored login state builds no login screen; the menu button keeps its place until the menu comes', async ({
+    page,
+  }) => {
+    await enterPublic(page);
+    // the side menu's code comes late, as on a slow line
+    let releaseMenu!: () => void;
+    const menuHeld = new Promise<void>((resolve) => (releaseMenu = resolve));
+    await page.route(/chunk-[\w-]+\.js$/, async (route) => {
+      const answer = await route.fetch();
+      if ((await answer.text()).includes('app-side-menu')) await menuHeld;
+      await route.fulfill({ response: answer });
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { loginBuilt: boolean };
+      w.loginBuilt = false;
+      new MutationObserver(() => {
+        if (document.querySelector('page-login')) w.loginBuilt = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await reloadApp(page);
+    await expect(shortcutTitles(page)).toHaveText(PUBLIC_SHORTCUTS);
+    const menuButton = topPage(page).locator('ion-menu-button');
+    const title = topPage(page).locator('ion-title .brand');
+    await expect(menuButton).not.toBeVisible();
+    const before = { button: await menuButton.boundingBox(), title: await title.boundingBox() };
+    expect(before.button!.width).toBeGreaterThan(0);
+
+    releaseMenu();
+    await expect(menuButton).toBeVisible();
+    expect({ button: await menuButton.boundingBox(), title: await title.boundingBox() }).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { loginBuilt: boolean }).loginBuilt)).toBe(false);
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', 'manifest.webmanifest');
+    const menu = await openMenu(page);
+    await expect(menu.locator('.menu-name')).toHaveText('Ambiente Público');
+  });
+
   test('the slides move by one timer, not on every frame', async ({ page }) => {
     await enterPublic(page);
     await expect(topPage(page).locator('swiper-slide.swiper-slide-active')).toHaveCount(1);
@@ -174,7 +291,7 @@ test.describe('home screen', () => {
   test('the phone button opens the phone directory', async ({ page }) => {
     await enterPublic(page);
     await topPage(page).getByRole('button', { name: 'Telefones e Emails' }).click();
-    await expect(topPage(page).getByRole('button', { name: 'back' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
   });
 });
 
@@ -186,9 +303,15 @@ test.describe('update check', () => {
     await expect(alertOf(page)).toHaveCount(0);
   });
 
-  test('a newer version prompts; "Ok" opens the web site on a desktop', async ({ page, sandbox }) => {
+  test('a newer version prompts; "Ok" opens the web site in place of the app on a desktop', async ({
+    page,
+    sandbox,
+    context,
+  }) => {
     const { site_url } = (await (await page.request.get('/settings.json')).json()) as { site_url: string };
-    await page.context().route(`${site_url}**`, (route) => route.fulfill({ body: 'site do conselho' }));
+    await context.route(`${site_url}**`, (route) =>
+      route.fulfill({ body: 'site do conselho', contentType: 'text/plain' }),
+    );
     await sandbox.state({
       atualizacao: { version_android: 2, version_ios: 2, package_android: 'br.org.novo' },
     });
@@ -196,9 +319,11 @@ test.describe('update check', () => {
     const alert = alertOf(page);
     await expect(alert.locator('.alert-title')).toHaveText('Atenção!');
     await expect(alert.locator('.alert-message')).toHaveText(OUTDATED);
-    const site = await tapOpeningTab(page, () => alert.getByRole('button', { name: 'Ok' }).click());
-    expect(site.url()).toBe(site_url);
-    await expect(alert).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    // the app's own tab goes to the site; no other tab is left behind
+    await expect(page).toHaveURL(site_url);
+    await expect(page.locator('body')).toHaveText('site do conselho');
+    expect(context.pages()).toEqual([page]);
   });
 
   test('a version that is not a number never prompts', async ({ page, sandbox }) => {
@@ -209,13 +334,12 @@ test.describe('update check', () => {
     await expect(alertOf(page)).toHaveCount(0);
   });
 
-  test('choosing "Inicial" while outdated shows the prompt again', async ({ page, sandbox }) => {
-    await sandbox.state({ atualizacao: { version_android: '2', version_ios: '2' } });
+  test('choosing "Inicial" once outdated checks again and prompts', async ({ page, sandbox }) => {
+    // The prompt can only be answered with "Ok", which leaves the app: the store offers the newer
+    // build once the first home screen has checked.
     await enterPublic(page);
-    const alert = alertOf(page);
-    await expect(alert.locator('.alert-message')).toHaveText(OUTDATED);
-    await alert.press('Escape');
-    await expect(alert).toHaveCount(0);
+    await updateChecked(sandbox);
+    await sandbox.state({ atualizacao: { version_android: '2', version_ios: '2' } });
     const menu = await openMenu(page);
     await menu.getByRole('button', { name: 'Inicial' }).click();
     await updateChecked(sandbox, 2);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { alertOf, enterPublic, fromMenu, loaderGone, titleOf, topPage } from './support/app';
@@ -21,6 +21,12 @@ async function recordHandOvers(page: Page) {
 const handOvers = (page: Page) =>
   page.evaluate(() => (window as unknown as { __followed: { href: string; target: string }[] }).__followed);
 
+/** The icons at the start of a card's blocks, by name. */
+const blockIcons = (card: Locator) =>
+  card
+    .locator('.block > ion-icon')
+    .evaluateAll((icons) => icons.map((i) => (i as Element & { name?: string }).name));
+
 async function openScreen(page: Page, entry: string, title: string) {
   await recordHandOvers(page);
   await enterPublic(page);
@@ -29,7 +35,7 @@ async function openScreen(page: Page, entry: string, title: string) {
 }
 
 test.describe('phones and e-mails', () => {
-  test('lists the departments with their optional lines; "Ligar" dials the digits', async ({ page }) => {
+  test('lists the departments with their optional lines; "Ligar" dials the number', async ({ page }) => {
     await openScreen(page, 'Telefones e Emails', 'Telefones e E-mails');
     const screen = topPage(page);
     await expect(screen.getByRole('heading', { name: 'Departamentos' })).toBeVisible();
@@ -41,13 +47,16 @@ test.describe('phones and e-mails', () => {
     );
     await expect(entry('Atendimento ao Profissional').locator('ion-button')).toHaveText(['E-mail', 'Ligar']);
 
+    // A phone text without a number offers nothing to dial.
+    await expect(entry('Plantão da Fiscalização').locator('.contato')).toHaveText('Somente por e-mail');
+    await expect(entry('Plantão da Fiscalização').locator('ion-button')).toHaveText(['E-mail']);
+
     await entry('Tesouraria').getByRole('button', { name: 'Ligar' }).click();
     await entry('Ouvidoria').getByRole('button', { name: 'E-mail' }).click();
-    await entry('Plantão da Fiscalização').getByRole('button', { name: 'Ligar' }).click();
     expect(await handOvers(page)).toEqual([
-      { href: 'tel:556432214540', target: '' },
+      // the international prefix stays: 55 dialled from Brazil without it is a wrong number
+      { href: 'tel:+556432214540', target: '' },
       { href: 'mailto:ouvidoria@zelorqv.org.br', target: '' },
-      { href: 'tel:', target: '' },
     ]);
   });
 
@@ -79,7 +88,10 @@ test.describe('addresses', () => {
 
     const semContato = card('Inspetoria de Nova Esperança');
     await expect(semContato.locator('b')).toHaveText(['Endereço:', 'Bairro:', 'Cep:']);
-    await expect(semContato.getByRole('button', { name: 'Rota' })).toBeVisible();
+    // no phone: neither "Ligar" nor the phone icon
+    await expect(semContato.locator('.actions ion-button')).toHaveText(['Rota']);
+    expect(await blockIcons(semContato)).toEqual(['location']);
+    expect(await blockIcons(semCoordenadas)).toEqual(['location', 'call']);
 
     const sede = card('Sede - Alvorada');
     await expect(sede.locator('b')).toHaveText([

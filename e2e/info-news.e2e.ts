@@ -71,6 +71,11 @@ test.describe('news', () => {
   });
 
   test('the hostile item shows its markup and runs no script, handler or script link', async ({ page }) => {
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => {
+      // the article's picture is missing on purpose (its handler is the bait), and the browser says so
+      if (m.type() === 'error' && !m.location().url.endsWith('/nao-existe.png')) consoleErrors.push(m.text());
+    });
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -95,6 +100,8 @@ test.describe('news', () => {
     expect(dialogs).toEqual([]);
     // The link did not take the app away either.
     await expect(topPage(page).locator('.headline h2')).toHaveText(HOSTILE_TITLE);
+    // Nothing reached a parser that the page's security policy would object to.
+    expect(consoleErrors).toEqual([]);
   });
 
   test('the reader shows the date line, the title and the body', async ({ page }) => {
@@ -180,7 +187,7 @@ test.describe('news', () => {
     await expect(popover.getByRole('radio', { name: 'Iowan' })).not.toBeChecked();
     await closeOptions(page);
 
-    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await topPage(page).getByRole('button', { name: 'Voltar' }).click();
     await openArticle(page, feed[1].title);
     const fresh = await readerLook(page);
     expect(fresh).toMatchObject({
@@ -199,7 +206,10 @@ test.describe('news', () => {
     }
   });
 
-  test('a feed that fails leaves the list empty and says nothing', async ({ page, sandbox }) => {
+  test('a feed that fails shows the one the home screen kept, saying so, and no alert', async ({
+    page,
+    sandbox,
+  }) => {
     await enterPublic(page);
     await expect(topPage(page).locator('swiper-slide').first()).toBeAttached();
     await sandbox.clearRequests();
@@ -207,7 +217,10 @@ test.describe('news', () => {
     await openNews(page, { entered: true });
     await expect.poll(async () => (await sandbox.requests('noticias')).length).toBe(1);
     await loaderGone(page);
-    await expect(topPage(page).locator('ion-card')).toHaveCount(0);
+    await expect(topPage(page).locator('ion-card.news-card')).toHaveCount(7);
+    await expect(
+      topPage(page).getByText(/^Cópia de \d\d\/\d\d\/\d{4} às \d\d:\d\d\. O serviço não respondeu agora\.$/),
+    ).toBeVisible();
     await expect(alertOf(page)).toHaveCount(0);
   });
 });

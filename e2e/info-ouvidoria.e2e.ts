@@ -95,7 +95,7 @@ test.describe('ombudsman form', () => {
     expect(mails.map((m) => JSON.parse(m.body))).toEqual([{ contato: '(64) 99876-5432' }]);
   });
 
-  test('a refusal shows the relay text; no connection shows the title alone; the form stays', async ({
+  test('a refusal shows the relay text; a failure without one says what happened; the form stays', async ({
     page,
     sandbox,
   }) => {
@@ -109,11 +109,25 @@ test.describe('ombudsman form', () => {
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
 
-    await sandbox.fault({ operation: 'sendMail', drop: true });
-    await send(page);
-    await expect(alert.locator('.alert-title')).toHaveText('Erro!');
-    await expect(alert.locator('.alert-message')).toHaveText('');
-    await alert.getByRole('button', { name: 'Ok' }).click();
+    for (const [fault, sentence] of [
+      [
+        { drop: true as const },
+        'Não foi possível falar com a Ouvidoria. Verifique sua conexão com a internet e tente novamente.',
+      ],
+      [
+        { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+        'A Ouvidoria não confirmou o recebimento da sua mensagem. Tente novamente em alguns instantes.',
+      ],
+    ] as const) {
+      // no count: the browser sends a request again itself when its connection was dropped
+      await sandbox.clearFaults();
+      await sandbox.fault({ operation: 'sendMail', ...fault });
+      await send(page);
+      await expect(alert.locator('.alert-title')).toHaveText('Erro!');
+      await expect(alert.locator('.alert-message')).toHaveText(sentence);
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(alert).toHaveCount(0);
+    }
     await expect(field(page, 'Email:')).toHaveValue('sem-arroba');
     await expect(field(page, 'Mensagem:')).toHaveValue('Quero informações.');
   });
@@ -132,7 +146,7 @@ test.describe('ombudsman form', () => {
     await field(page, 'Nome Completo:').fill('Ana B. Albuquerque');
     await field(page, 'Contato:').fill('(64) 3221-0000');
     await openFromMenu(page, 'Legislação e Normativos', 'Legislação');
-    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await topPage(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(titleOf(page)).toHaveText('Ouvidoria');
     await expect(field(page, 'Nome Completo:')).toHaveValue(nome);
     await expect(field(page, 'Contato:')).toHaveValue('(64) 3221-0000');

@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { ANA, enterPublic, fromMenu, signIn, topPage } from './support/app';
+import { settled } from './support/motion';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -178,3 +179,58 @@ test.describe('a 320 px phone', () => {
     expect(Math.abs(drawn.width / drawn.height - natural)).toBeLessThan(0.02);
   });
 });
+
+/**
+ * The call button floats over the home screen's rows: no row's title, subtitle or arrow lies under
+ * it, neither where the screen opens nor once it is scrolled to its end.
+ */
+const underCallButton = (page: Page) =>
+  topPage(page).evaluate((screen) => {
+    const button = screen.querySelector('ion-fab ion-fab-button')!.getBoundingClientRect();
+    const covered: string[] = [];
+    for (const row of screen.querySelectorAll('.shortcuts .shortcut')) {
+      for (const part of row.querySelectorAll('.shortcut-title, .shortcut-subtitle, .shortcut-detail')) {
+        const range = document.createRange();
+        range.selectNodeContents(part);
+        const boxes = part.classList.contains('shortcut-detail')
+          ? [part.getBoundingClientRect()]
+          : [...range.getClientRects()];
+        if (
+          boxes.some(
+            (b) =>
+              b.width > 0 &&
+              Math.min(b.right, button.right) > Math.max(b.left, button.left) &&
+              Math.min(b.bottom, button.bottom) > Math.max(b.top, button.top),
+          )
+        )
+          covered.push(
+            part.textContent?.trim() || `the arrow of "${row.querySelector('.shortcut-title')?.textContent}"`,
+          );
+      }
+    }
+    return covered;
+  });
+
+for (const [width, height] of [
+  [320, 640],
+  [390, 844],
+  [390, 700],
+] as const) {
+  test.describe(`the home screen on a ${width} × ${height} phone`, () => {
+    test.use({ viewport: { width, height } });
+
+    for (const who of ['public', 'signed in'] as const) {
+      test(`${who}: the call button covers no row, at the top or at the end`, async ({ page }) => {
+        if (who === 'public') await enterPublic(page);
+        else await signIn(page, ANA);
+        await settled(page);
+        expect(await underCallButton(page), 'where the screen opens').toEqual([]);
+        await topPage(page)
+          .locator('ion-content')
+          .evaluate((c) => (c as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
+        await settled(page);
+        expect(await underCallButton(page), 'scrolled to the end').toEqual([]);
+      });
+    }
+  });
+}

@@ -158,7 +158,7 @@ test.describe('password reset', () => {
     await expect(input).toHaveValue(CPF);
     await input.fill('12345678909');
     await dialog.getByRole('button', { name: 'Enviar' }).click();
-    const toast = page.getByRole('status');
+    const toast = page.locator('ion-toast').getByRole('status');
     await expect(toast).toContainText(
       'Senha resetada com sucesso, por favor verifique sua caixa de mensagens.',
     );
@@ -199,7 +199,8 @@ test.describe('public area and links', () => {
   test('"Nova Denúncia" opens the complaint wizard over the login screen, back returns', async ({ page }) => {
     await openLogin(page);
     await page.getByRole('button', { name: 'Nova Denúncia' }).click();
-    await topPage(page).getByRole('button', { name: 'back' }).click();
+    // the title bar's, not the wizard's own "Voltar" between its steps
+    await topPage(page).locator('ion-header').getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   });
 });

@@ -9,7 +9,7 @@ const stacked = (page: Page, tag: string) => page.locator(`ion-nav > ${tag}`);
 /** Waits until the screen on top has the title, then goes back once, as a person would. */
 async function backFrom(page: Page, title: string) {
   await expect(titleOf(page)).toHaveText(title);
-  await topPage(page).getByRole('button', { name: 'back' }).click({ timeout: 5_000 });
+  await topPage(page).getByRole('button', { name: 'Voltar' }).click({ timeout: 5_000 });
 }
 
 test.describe('a double tap opens one screen', () => {

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import config from './playwright.config';
 import { expect, test } from './fixtures';
 import { dumpBrowserStorage } from './support/storage-dump';
-import { fromMenu, signIn } from './support/app';
+import { fromMenu, goBack, loaderGone, shortcut, signIn, tapOpeningTab, topPage } from './support/app';
 
 /** What the back office takes for the password "zelor123". */
 const DIGEST = createHash('md5').update('zelor123').digest('hex');
@@ -163,6 +163,28 @@ function openedWithKeysOfTheOrigin(page: Page, { sealed }: ReturnType<typeof lef
   }, values);
 }
 
+/** The control keys of two of her certificates: in the lists the back office answers, on no card. */
+const LIST_KEYS = ['5F2C-81AB', '9D41-C07E'];
+
+/** The names of what the app keeps of the person (sealed) in its own database, "zelorin_guardados". */
+function personalKept(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'zelorin_guardados')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zelorin_guardados');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const names = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const req = db.transaction('arquivos').objectStore('arquivos').getAllKeys();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return names.map(String).filter((n) => n.startsWith('pessoal-'));
+  });
+}
+
 /** How many values the app's protected store holds (it keeps them sealed in "zelorin_vault"). */
 function protectedValues(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -238,6 +260,52 @@ test('after "Sair" nothing the profile keeps on disk opens to the digest or the 
     );
     await again.goto('/__blank');
     expect(await openedWithKeysOfTheOrigin(again, left)).toEqual([]);
+  } finally {
+    await context?.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('the person\'s lists and documents kept on the device are sealed on disk, and after "Sair" are gone', async ({
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  const profile = mkdtempSync(join(tmpdir(), 'zelor-profile-'));
+  let context: BrowserContext | undefined;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      ...config.use?.launchOptions,
+      baseURL: sandbox.url,
+      viewport: { width: 412, height: 915 },
+      locale: 'pt-BR',
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await signIn(page);
+    await shortcut(page, 'Serviços Online').click();
+    await topPage(page).getByText('Minhas Certidões', { exact: true }).click();
+    const card = topPage(page).locator('article.card').first();
+    await expect(card).toBeVisible();
+    await loaderGone(page);
+    const tab = await tapOpeningTab(page, () => card.getByRole('button', { name: 'PDF' }).click());
+    await tab.close();
+    // three lists and a document, each sealed under a name that tells nothing
+    await expect.poll(() => personalKept(page), { timeout: 10_000 }).toHaveLength(5);
+
+    // Signed in, the lists are kept, and no file of the profile holds them in the clear.
+    for (const key of LIST_KEYS) expect.soft(holding(filesUnder(profile), key)).toEqual([]);
+
+    await goBack(page);
+    await goBack(page);
+    await fromMenu(page, 'Sair');
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect.poll(() => personalKept(page), { timeout: 10_000 }).toEqual([]);
+    await expect.poll(() => protectedValues(page), { timeout: 10_000 }).toBe(0);
+    await context.close();
+    context = undefined;
+
+    const left = leftovers(profile);
+    for (const key of LIST_KEYS) expect.soft(holding(filesUnder(profile), key)).toEqual([]);
+    expect.soft(openedWithKeysOnDisk(left).filter((t) => LIST_KEYS.some((k) => t.includes(k)))).toEqual([]);
   } finally {
     await context?.close();
     rmSync(profile, { recursive: true, force: true });

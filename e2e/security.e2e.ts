@@ -123,6 +123,11 @@ test.describe('HTML from the content service', () => {
       // the test only needs the dialog gone: nothing waits for it
       void d.dismiss();
     });
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => {
+      // the picture "x" is missing, and the browser says so
+      if (m.type() === 'error' && !/\/x$/.test(m.location().url)) consoleErrors.push(m.text());
+    });
     await page.goto('/');
     await page.getByText('Acessar Ambiente Público').click();
     await page.getByText('Institucional', { exact: true }).click();
@@ -136,6 +141,7 @@ test.describe('HTML from the content service', () => {
     ).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(await page.locator('page-sobre [onerror], page-sobre script').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
   });
 });
 

@@ -15,7 +15,7 @@ const segment = (page: Page, label: string) =>
 
 const HORIZONTE: Person = { digits: '12345678000195', senha: 'empresa123', masked: '12.345.678/0001-95' };
 const CARLOS: Person = { digits: '11144477735', senha: 'devedor123', masked: '111.444.777-35' };
-const BENCH: Person = { digits: '98765432000110', senha: 'bench123', masked: '98.765.432/0001-10' };
+const BENCH: Person = { digits: '98765432000198', senha: 'bench123', masked: '98.765.432/0001-98' };
 
 /** Signs in on the login screen, then opens an online service from the home screen. */
 async function openService(page: Page, who: Person, entry: string) {
@@ -150,7 +150,10 @@ test.describe('online services', () => {
     await expect(spinner).toBeHidden();
   });
 
-  test('a failed group shows its empty-state while the others fill', async ({ page, sandbox }) => {
+  test('a failed group says it could not load (no empty-state) while the others fill, and loads on "Tentar novamente"', async ({
+    page,
+    sandbox,
+  }) => {
     // The first boleto request in request order ("pagas") fails.
     await sandbox.fault({ operation: 'listBoletoByCpfCnpj', status: 500, times: 1 });
     await openService(page, ANA, 'Financeiro');
@@ -160,7 +163,10 @@ test.describe('online services', () => {
       'Indisponíveis',
     ]);
     await expect(segment(page, 'Pagos')).toHaveClass(/segment-button-checked/);
-    await expect(emptyState(page)).toBeVisible();
+    await expect(topPage(page).getByRole('alert').locator('p')).toHaveText(
+      'Não foi possível carregar: Falha simulada (500)',
+    );
+    await expect(emptyState(page)).toHaveCount(0);
     await expect(searchBox(page)).toHaveCount(0);
     await expect(alertOf(page)).toHaveCount(0);
     await segment(page, 'Disponíveis').click();
@@ -168,6 +174,11 @@ test.describe('online services', () => {
     await expect(cards(page).first()).toContainText('Valor: R$ 99,64');
     await segment(page, 'Indisponíveis').click();
     await expect(cards(page)).toHaveCount(1);
+    await segment(page, 'Pagos').click();
+    await topPage(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+    await expect(searchBox(page)).toHaveCount(1);
   });
 
   test('an ART PDF is requested with an empty ano and opens in a new tab', async ({ page, sandbox }) => {
@@ -237,10 +248,10 @@ test.describe('online services', () => {
     await segment(page, 'Vencidas').click();
     await expect(cards(page).filter({ hasText: 'NOVA!' })).toHaveCount(0);
 
-    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await topPage(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(cards(page)).toHaveCount(3);
     await expect(page.getByText('NOVA!')).toHaveCount(0);
-    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await topPage(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(titleOf(page)).toHaveText('Serviços');
   });
 

@@ -115,7 +115,7 @@ test.describe('nobody signed in', () => {
     await expect(alert).toContainText('Sucesso!');
     await alert.getByRole('button', { name: 'Ok' }).click();
     const historico = page.locator('page-denuncia-listar');
-    await historico.getByRole('button', { name: 'back' }).click();
+    await historico.getByRole('button', { name: 'Voltar' }).click();
     await expect(historico).toHaveCount(0);
 
     const home = page.locator('page-home');

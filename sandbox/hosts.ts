@@ -34,11 +34,33 @@ export function isListeningHost(
   return false;
 }
 
-/** "http://127.0.0.1:8100" as the browser reached it: the Host header when it names the listening address, else that address. */
+const isLoopbackAddress = (a: string) => a === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(a);
+
+/**
+ * The address a development proxy on this machine (`ng serve`) was reached at, from its
+ * X-Forwarded-Host: only a loopback name with a port, over plain HTTP, from a loopback peer.
+ */
+function forwardedLoopbackHost(request: FastifyRequest): string | undefined {
+  const forwarded = request.headers['x-forwarded-host'];
+  const proto = request.headers['x-forwarded-proto'];
+  if (typeof forwarded !== 'string' || (proto !== undefined && proto !== 'http')) return undefined;
+  if (!isLoopbackAddress(request.socket.remoteAddress ?? '')) return undefined;
+  const host = forwarded.split(',')[0].trim();
+  const m = /^(localhost|\[::1\]|127(?:\.\d{1,3}){3}):(\d{1,5})$/i.exec(host);
+  return m && Number(m[2]) > 0 && Number(m[2]) <= 65535 ? host.toLowerCase() : undefined;
+}
+
+/**
+ * "http://127.0.0.1:8100" as the browser reached it: the Host header when it names the listening
+ * address, the development proxy's address when one on this machine forwarded the request, else
+ * the listening address.
+ */
 export function originOf(request: FastifyRequest): string {
   const listening = listeningOf(request.server);
   const host = request.headers.host;
   if (!listening) return 'http://localhost';
+  const forwarded = forwardedLoopbackHost(request);
+  if (forwarded !== undefined) return `http://${forwarded}`;
   if (isListeningHost(host, listening)) return `http://${host}`;
   const wildcard = listening.address === '0.0.0.0' || listening.address === '::';
   const address = wildcard ? '127.0.0.1' : listening.address;

@@ -10,13 +10,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './server';
 import { basicCredential, loadSettings } from './settings';
-
-export const DEMO_SIGN_INS = [
-  'Profissional  CPF 123.456.789-09    senha zelor123    (Ana Beatriz Conceição Albuquerque)',
-  'Empresa       CNPJ 12.345.678/0001-95 senha empresa123  (Construtora Horizonte do Vale Ltda.)',
-  'Profissional  CPF 111.444.777-35    senha devedor123  (anuidades em atraso: a certidão é recusada)',
-  'Empresa       CNPJ QV.7KR.4M2/0001-08 senha alfa2026    (CNPJ alfanumérico: Alto Quaraçu Engenharia)',
-];
+import { signInLines } from './sign-ins';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -39,7 +33,9 @@ async function main(): Promise<void> {
 
   const lines = [`ZELOR-QV sandbox listening on ${url}${host === '0.0.0.0' ? ' (all interfaces)' : ''}`];
   if (!existsSync(join(wwwDir, 'index.html'))) {
-    lines.push(`  the app is not built (${wwwDir} has no index.html): run npm run build`);
+    lines.push(
+      `  the app is not built (${wwwDir} has no index.html): run npm run build, or npx ng serve to serve it with this sandbox`,
+    );
   } else {
     try {
       const deployed = JSON.parse(readFileSync(join(wwwDir, 'settings.json'), 'utf8')) as {
@@ -56,9 +52,7 @@ async function main(): Promise<void> {
   }
   lines.push(`  data: ${dataDir}`);
   if (testMode) lines.push(`  test mode is on (SANDBOX_TEST_MODE=1): control API at ${url}/__sandbox`);
-  lines.push('  demo sign-ins:', ...DEMO_SIGN_INS.map((l) => '    ' + l));
-  if (testMode)
-    lines.push('    Empresa       CNPJ 98.765.432/0001-10 senha bench123    (carga: 5.000 ARTs e boletos)');
+  lines.push('  demo sign-ins:', ...signInLines(testMode).map((l) => '    ' + l));
   console.log(lines.join('\n'));
 
   const stop = () => {

@@ -666,8 +666,8 @@ const PROVIDER_PATH = {
 const documentsAdapter = read('src/platform/capacitor/document-files.capacitor.ts');
 const directories = [...documentsAdapter.matchAll(/Directory\.(\w+)/g)].map((m) => m[1]);
 if (directories.length === 0) problem('the document adapter names no Filesystem directory');
-const folder = /\bzelor\s*=\s*'([^']+)'/.exec(readIf('src/core/metodos.ts') ?? '')?.[1];
-if (!folder) problem("src/core/metodos.ts no longer names the documents' folder (zelor = '...')");
+const folder = /\bZELOR\s*=\s*'([^']+)'/.exec(readIf('src/core/council.ts') ?? '')?.[1];
+if (!folder) problem("src/core/council.ts no longer names the documents' folder (ZELOR = '...')");
 const opener = providers.find((p) => p.owner === '@capacitor-community/file-opener');
 if (capacitorPlugins.includes('@capacitor-community/file-opener') && !opener) {
   problem("the file opener's manifest no longer declares its FileProvider");

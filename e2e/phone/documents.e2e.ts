@@ -27,7 +27,11 @@ test('the PDF icon writes the certificate under ZELOR-QV and opens it in the vie
 
   await pdf.tap();
   await expect.poll(() => phone.viewed.length).toBe(1);
-  expect(phone.calls('Filesystem.writeFile').map((c) => [c.options.directory, c.options.path])).toEqual([
+  // besides what the app keeps for itself in its Library (see offline.e2e.ts)
+  const documentWrites = phone
+    .calls('Filesystem.writeFile')
+    .filter((c) => !(c.options.directory === 'LIBRARY' && String(c.options.path).startsWith('guardados/')));
+  expect(documentWrites.map((c) => [c.options.directory, c.options.path])).toEqual([
     ['DATA', 'ZELOR-QV/4521.pdf'],
   ]);
   expect(phone.calls('FileOpener.open').map((c) => [c.options.filePath, c.options.contentType])).toEqual([

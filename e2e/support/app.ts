@@ -144,7 +144,8 @@ export async function fromMenu(page: Page, entry: string): Promise<void> {
 /** The back button of the screen on top; resolves once that screen has left the stack. */
 export async function goBack(page: Page): Promise<void> {
   const before = await page.locator('ion-nav > .ion-page').count();
-  await topPage(page).getByRole('button', { name: 'back' }).click();
+  // the title bar's, not the complaint wizard's own "Voltar" between its steps
+  await topPage(page).locator('ion-header').getByRole('button', { name: 'Voltar' }).click();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(before - 1);
 }
 

@@ -6,25 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { alphanumericCompany } from '../fixtures/alphanumeric-company';
 import { demoPersons } from '../fixtures/persons';
 import { md5Hex } from '../text';
+import { cnpjCheckDigits as checkDigits } from './check-digits';
 import { bolixError, form, get, json, post, startSandbox, type TestSandbox } from './helpers';
-
-/**
- * The check digits of a CNPJ, written here from the revenue service's rule and nothing else: each
- * of the first 12 characters counts as its ASCII code minus 48 (0–9 stay themselves, A is 17, B is
- * 18, …); the first digit weighs them 5,4,3,2,9,8,7,6,5,4,3,2, the second weighs them and the first
- * digit 6,5,4,3,2,9,8,7,6,5,4,3,2; a digit is 11 minus the sum's remainder by 11, or 0 when that
- * remainder is 0 or 1.
- */
-function checkDigits(first12: string): string {
-  const values = [...first12].map((c) => c.charCodeAt(0) - 48);
-  const digit = (vals: number[], weights: number[]) => {
-    const rest = vals.reduce((sum, v, i) => sum + v * weights[i], 0) % 11;
-    return rest < 2 ? 0 : 11 - rest;
-  };
-  const first = digit(values, [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2]);
-  const second = digit([...values, first], [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2]);
-  return `${first}${second}`;
-}
 
 const unmasked = (cnpj: string) => cnpj.replace(/[./-]/g, '');
 
@@ -100,7 +83,7 @@ describe('the demo company with letters in its CNPJ', () => {
 
   it('is among the sign-ins printed at start-up', async () => {
     const output = await startupOutput();
-    expect(output).toContain(`Empresa       CNPJ ${cnpj} senha ${company.password}`);
+    expect(output.replace(/ +/g, ' ')).toContain(`Empresa CNPJ ${cnpj} senha ${company.password}`);
   }, 20_000);
 
   it.each([

@@ -541,6 +541,48 @@ describe('news picture addresses', () => {
     for (const item of items) expect(item.img.startsWith(origin.replace('PORT', String(port)))).toBe(true);
     expect(res.body).not.toContain('atacante');
   });
+
+  it.each<[string, Record<string, string>, string, string]>([
+    [
+      'ng serve on this machine',
+      { 'x-forwarded-host': 'localhost:4200' },
+      '127.0.0.1',
+      'http://localhost:4200/',
+    ],
+    [
+      'a loopback address',
+      { 'x-forwarded-host': '127.0.0.1:4200, proxy.exemplo' },
+      '::1',
+      'http://127.0.0.1:4200/',
+    ],
+    ['another name', { 'x-forwarded-host': 'atacante.exemplo:4200' }, '127.0.0.1', 'http://127.0.0.1:PORT/'],
+    ['no port', { 'x-forwarded-host': 'localhost' }, '127.0.0.1', 'http://127.0.0.1:PORT/'],
+    [
+      'https',
+      { 'x-forwarded-host': 'localhost:4200', 'x-forwarded-proto': 'https' },
+      '127.0.0.1',
+      'http://127.0.0.1:PORT/',
+    ],
+    [
+      'a peer on the network',
+      { 'x-forwarded-host': 'localhost:4200' },
+      '192.168.0.9',
+      'http://127.0.0.1:PORT/',
+    ],
+  ])(
+    'a request forwarded by %s (%j, from %s) gets pictures from %s',
+    async (_name, headers, remoteAddress, origin) => {
+      const res = await sb.app.inject({
+        method: 'GET',
+        url: '/app/noticias.php',
+        headers: { host: `127.0.0.1:${port}`, ...headers },
+        remoteAddress,
+      });
+      const items = JSON.parse(res.body) as { img: string }[];
+      expect(items.length).toBeGreaterThan(0);
+      for (const item of items) expect(item.img.startsWith(origin.replace('PORT', String(port)))).toBe(true);
+    },
+  );
 });
 
 describe('the recorder', () => {

@@ -19,7 +19,7 @@ export const HORIZONTE = {
   tipo_pessoa: 'empresa',
 };
 export const CARLOS = { cpfcnpj: '111.444.777-35', senha: md5Hex('devedor123'), tipo_pessoa: 'profissional' };
-export const BENCH = { cpfcnpj: '98.765.432/0001-10', senha: md5Hex('bench123'), tipo_pessoa: 'empresa' };
+export const BENCH = { cpfcnpj: '98.765.432/0001-98', senha: md5Hex('bench123'), tipo_pessoa: 'empresa' };
 
 export interface TestSandbox {
   app: FastifyInstance;

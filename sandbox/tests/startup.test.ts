@@ -61,7 +61,21 @@ describe('the sandbox at start', () => {
     expect(output).toMatch(
       /^ {2}test mode is on \(SANDBOX_TEST_MODE=1\): control API at http:\/\/localhost:\d+\/__sandbox$/m,
     );
-    expect(output).toContain('CNPJ 98.765.432/0001-10 senha bench123');
+    expect(output.replace(/ +/g, ' ')).toContain('Empresa CNPJ 98.765.432/0001-98 senha bench123');
+  });
+
+  it('lists the sign-ins in columns that line up, CPF and CNPJ rows alike', async () => {
+    const output = await startOutput({ SANDBOX_TEST_MODE: '1' });
+    const rows = output.slice(output.indexOf('demo sign-ins:')).trimEnd().split('\n').slice(1);
+    expect(rows.map((row) => row.trim().split(/\s{2,}/)[1])).toEqual([
+      'CPF 123.456.789-09',
+      'CNPJ 12.345.678/0001-95',
+      'CPF 111.444.777-35',
+      'CNPJ QV.7KR.4M2/0001-08',
+      'CNPJ 98.765.432/0001-98',
+    ]);
+    for (const column of [/(CPF|CNPJ) /, /senha /, /\(/])
+      expect(new Set(rows.map((row) => row.search(column))).size, `${column}`).toBe(1);
   });
 
   it('otherwise says nothing of test mode, at the address the README gives', async () => {

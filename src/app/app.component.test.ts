@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   CallLog,
@@ -23,6 +23,8 @@ import { AppEvents } from '../core/app-events';
 import { Metodos } from '../core/metodos';
 import { Navigation } from '../core/navigation';
 import { Pessoa } from '../util/pessoa';
+import { HomeNews } from '../shared/home-news';
+import { settle } from '../testing/settle';
 
 const professional: Pessoa = {
   cpf: '123.456.789-09',
@@ -42,6 +44,7 @@ function setUp(
     push: vi.fn(async () => undefined),
     setRoot: vi.fn(async () => undefined),
     prefetch: vi.fn(),
+    prefetchAll: vi.fn(async () => undefined),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -76,24 +79,36 @@ function setUp(
   };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+/** A screen past the login one. */
+class HomeScreen {}
+
+/** The stack now shows a screen of this class, as Ionic reports it after a change. */
+function show(el: HTMLElement, component: unknown): void {
+  const nav = el.querySelector('ion-nav')!;
+  Object.assign(nav, { getActive: async () => ({ component }) });
+  nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
+}
 
 describe('MyApp', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('side menu', () => {
-    it('none exists on the login screen; the first entry creates one before the stack, a later one no second', async () => {
+    it('none on the login screen; an entry brings one once the next screen is drawn with its first picture, a later entry no second', async () => {
       const { render } = setUp();
       let el = await render();
       // the menu's code is there, and still no menu
       await import('./side-menu.component');
-      await settle();
+      await settle(4);
       el = await render();
       expect(el.querySelector('ion-menu')).toBeNull();
       const events = TestBed.inject(AppEvents);
       events.publish('user:login', '');
+      await settle(4);
+      expect(el.querySelector('ion-menu')).toBeNull();
+      show(el, HomeScreen);
+      await settle(4);
+      expect(el.querySelector('ion-menu')).toBeNull();
+      TestBed.inject(HomeNews).firstPictureDone();
       await vi.waitFor(() => expect(el.querySelectorAll('ion-menu')).toHaveLength(1));
       const menu = el.querySelector('ion-menu')!;
       expect(menu.getAttribute('menu-id') ?? (menu as HTMLIonMenuElement).menuId).toBe('main');
@@ -103,7 +118,7 @@ describe('MyApp', () => {
       ).toBeTruthy();
       events.publish('user:login', professional);
       events.publish('user:login', '');
-      await settle();
+      await settle(4);
       el = await render();
       expect(el.querySelectorAll('ion-menu')).toHaveLength(1);
     });
@@ -114,22 +129,59 @@ describe('MyApp', () => {
     ])('a stack showing %s: a menu is there %s', async (_screen, expected) => {
       const { render } = setUp();
       const el = await render();
-      const nav = el.querySelector('ion-nav')!;
-      const component = _screen === 'the login screen' ? LoginPage : class DenunciaListarPage {};
-      Object.assign(nav, { getActive: async () => ({ component }) });
-      nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
+      show(el, _screen === 'the login screen' ? LoginPage : class DenunciaListarPage {});
+      TestBed.inject(HomeNews).firstPictureDone();
       await import('./side-menu.component');
-      await settle();
+      await settle(4);
       if (expected) await vi.waitFor(() => expect(el.querySelectorAll('ion-menu')).toHaveLength(1));
       else expect(el.querySelector('ion-menu')).toBeNull();
+    });
+
+    it('a first picture that does not come holds the menu back for 3000 ms, no longer', async () => {
+      vi.useFakeTimers();
+      const { render } = setUp();
+      const el = await render();
+      await import('./side-menu.component');
+      show(el, HomeScreen);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(el.querySelector('ion-menu')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(el.querySelectorAll('ion-menu')).toHaveLength(1));
     });
 
     it('an entry announced before the shell is drawn creates the menu once it is', async () => {
       const { render } = setUp();
       TestBed.inject(AppEvents).publish('user:login', company);
-      await settle();
+      TestBed.inject(HomeNews).firstPictureDone();
+      await settle(4);
       const el = await render();
+      show(el, HomeScreen);
       await vi.waitFor(() => expect(el.querySelectorAll('ion-menu')).toHaveLength(1));
+    });
+  });
+
+  describe('the manifest', () => {
+    const linked = () => document.head.querySelectorAll('link[rel="manifest"]');
+    const unlink = () => linked().forEach((link) => link.remove());
+    // other tests' shells link it too
+    beforeEach(unlink);
+    afterEach(unlink);
+
+    it.each<[string, unknown, boolean]>([
+      ['the login screen: once it is drawn', LoginPage, false],
+      ['the home screen: once its first picture is drawn', HomeScreen, true],
+    ])('is linked after the first screen, %s', async (_case, screen, waitsForPicture) => {
+      const { render } = setUp();
+      const el = await render();
+      expect(linked()).toHaveLength(0);
+      show(el, screen);
+      await settle(4);
+      expect(linked()).toHaveLength(waitsForPicture ? 0 : 1);
+      TestBed.inject(HomeNews).firstPictureDone();
+      show(el, screen);
+      await settle(4);
+      expect(linked()).toHaveLength(1);
+      expect(linked()[0].getAttribute('href')).toBe('manifest.webmanifest');
     });
   });
 
@@ -138,32 +190,74 @@ describe('MyApp', () => {
       ['a stored login state fetches its code and its news at once', { logado: true }, [['HomePage']], 1],
       ['a login state of false does not', { logado: false }, [], 0],
       ['nothing stored does not', {}, [], 0],
-    ])('the home screen: %s', async (_case, stored, calls, newsReads) => {
-      const { navigation, http } = setUp('desktop', stored);
-      // before the shell is drawn, so before the login screen is
-      await settle();
-      expect(navigation.prefetch.mock.calls).toEqual(calls);
-      const news = http.match(TEST_SETTINGS.webserviceNoticias);
-      expect(news.map((r) => r.request.method)).toEqual(newsReads ? ['GET'] : []);
+    ])(
+      'without a copy of the flag the login screen is the first screen: %s',
+      async (_case, stored, calls, newsReads) => {
+        const { app, navigation, http } = setUp('desktop', stored);
+        expect(app.rootPage).toBe(LoginPage);
+        // the shell makes no root of its own: the login screen enters by itself (see its tests)
+        expect(navigation.setRoot).not.toHaveBeenCalled();
+        // before the shell is drawn, so before the login screen is
+        await settle(4);
+        expect(navigation.prefetch.mock.calls).toEqual(calls);
+        const news = http.match(TEST_SETTINGS.webserviceNoticias);
+        expect(news.map((r) => r.request.method)).toEqual(newsReads ? ['GET'] : []);
+      },
+    );
+
+    it('a copy of false leaves the login screen first, whatever the store holds', () => {
+      const { app, navigation } = setUp('desktop', { logado: true }, (fake) =>
+        fake.copies.set('logado', false),
+      );
+      expect(app.rootPage).toBe(LoginPage);
+      expect(navigation.setRoot).not.toHaveBeenCalled();
     });
 
-    it.each<[string, boolean, Record<string, StoredValue>, string[][], number]>([
-      ['a copy of true: at once, before the store answers', true, {}, [['HomePage']], 1],
-      ['a copy of false: the store decides', false, { logado: true }, [['HomePage']], 1],
-      ['a copy of false and nothing stored: nothing', false, {}, [], 0],
-    ])("the flag's copy, %s", async (_case, copy, stored, calls, newsReads) => {
-      const { navigation, http, store } = setUp('desktop', stored, (fake) => fake.copies.set('logado', copy));
-      if (copy) {
-        // nothing awaited yet: the work began in the shell's constructor
-        expect(navigation.prefetch.mock.calls).toEqual(calls);
-        expect(http.match(TEST_SETTINGS.webserviceNoticias)).toHaveLength(newsReads);
-        expect(store.log).not.toContain('get logado');
-        return;
-      }
-      await settle();
-      expect(navigation.prefetch.mock.calls).toEqual(calls);
-      expect(http.match(TEST_SETTINGS.webserviceNoticias)).toHaveLength(newsReads);
+    it('a copy of true makes the home screen the first screen at once: no login screen, its news asked for', () => {
+      const { app, navigation, http } = setUp('desktop', { logado: true }, (fake) =>
+        fake.copies.set('logado', true),
+      );
+      // nothing awaited yet: the work began in the shell's constructor
+      expect(app.rootPage).toBeUndefined();
+      expect(navigation.setRoot.mock.calls).toEqual([['HomePage']]);
+      expect(http.match(TEST_SETTINGS.webserviceNoticias)).toHaveLength(1);
     });
+
+    it.each<[string, Record<string, StoredValue>, Pessoa | '']>([
+      [
+        'the stored record of a signed-in person',
+        { logado: true, pessoaArray: JSON.stringify(company) },
+        company,
+      ],
+      ['the public area when no record is stored', { logado: true, pessoaArray: '' }, ''],
+    ])('the store confirms the entry and announces %s', async (_case, stored, announced) => {
+      const { app, navigation } = setUp('desktop', stored, (fake) => fake.copies.set('logado', true));
+      const seen: (Pessoa | '')[] = [];
+      TestBed.inject(AppEvents).subscribe('user:login', (value) => seen.push(value));
+      await settle(4);
+      expect(seen).toEqual([announced]);
+      expect(app.pessoa()).toEqual(announced);
+      expect(navigation.setRoot.mock.calls).toEqual([['HomePage']]);
+    });
+
+    it.each<[string, Record<string, StoredValue>, boolean]>([
+      ['says false', { logado: false }, false],
+      ['holds nothing', {}, false],
+      ['cannot be read', { logado: true }, true],
+    ])(
+      'a copy the store does not confirm (the store %s): the login screen follows, nobody is announced',
+      async (_case, stored, failReads) => {
+        const { navigation } = setUp('desktop', stored, (fake) => {
+          fake.copies.set('logado', true);
+          fake.failReads = failReads;
+        });
+        const seen: unknown[] = [];
+        TestBed.inject(AppEvents).subscribe('user:login', (value) => seen.push(value));
+        await settle(4);
+        expect(navigation.setRoot.mock.calls).toEqual([['HomePage'], ['LoginPage']]);
+        expect(seen).toEqual([]);
+      },
+    );
   });
 
   describe('start-up', () => {
@@ -251,11 +345,11 @@ describe('MyApp', () => {
     it('on a desktop the overlay is never shown; a failed update read changes nothing', async () => {
       const { app, http } = setUp('desktop');
       expect(app.showSplash()).toBe(false);
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       http
         .expectOne(TEST_SETTINGS.webserviceApp + 'atualizacao')
         .flush('x', { status: 500, statusText: 'err' });
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(TestBed.inject(Metodos).package_new).toBeUndefined();
     });
 
@@ -309,7 +403,7 @@ describe('MyApp', () => {
       const metodos = TestBed.inject(Metodos);
       vi.spyOn(metodos, 'checkPessoa').mockResolvedValue(company);
       app.initializeApp();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(app.pessoa()).toEqual(company);
     });
   });

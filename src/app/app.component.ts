@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   inject,
   signal,
   viewChild,
@@ -28,11 +29,22 @@ import { Session } from '../core/session';
 import { plainText } from '../util/plain-text';
 import { Overlays } from '../core/overlays';
 import { fetchAhead } from '../util/fetch-ahead';
+import { AutomaticEntry } from '../core/automatic-entry';
+import { linkManifest } from './manifest-link';
 import { HomeNews } from '../shared/home-news';
+import { ConnectionBadgeComponent } from './connection-badge';
 import { UpdateRecord } from '../shared/update-record';
 
 /** The side menu's code, a chunk of its own. */
 const loadSideMenu = () => import('./side-menu.component').then((m) => m.SideMenuComponent);
+
+/**
+ * How long the side menu and the manifest wait for the first screen's first picture, at most, once
+ * that screen is drawn: a slow picture does not keep the menu away for long.
+ */
+const PICTURE_WAIT_MS = 3000;
+
+const noop = () => undefined;
 
 const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
 
@@ -42,7 +54,7 @@ const SPLASH_DOTS = Array.from({ length: 12 }, (_, k) => k);
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonNav, ConnectionBadgeComponent],
 })
 export class MyApp implements AfterViewInit {
   private readonly metodos = inject(Metodos);
@@ -58,9 +70,14 @@ export class MyApp implements AfterViewInit {
   private readonly store = inject(KeyValueStore);
   private readonly updateRecord = inject(UpdateRecord);
   private readonly overlays = inject(Overlays);
+  private readonly doc = inject(DOCUMENT);
 
-  readonly rootPage = LoginPage;
+  private readonly automaticEntry = inject(AutomaticEntry);
+  private readonly homeNews = inject(HomeNews);
   private readonly session = inject(Session);
+
+  /** The first screen: the login screen, or none when the shell makes the home screen root itself. */
+  readonly rootPage: typeof LoginPage | undefined;
 
   /** What the side menu shows: the public marker "" until a person record arrives. */
   readonly pessoa = this.session.pessoa;
@@ -74,30 +91,42 @@ export class MyApp implements AfterViewInit {
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
   private viewReady!: () => void;
   private readonly viewInit = new Promise<void>((resolve) => (this.viewReady = resolve));
+  private firstDrawn!: (pastLogin: boolean) => void;
+  /** The first screen drawn, and whether it is one past the login screen. */
+  private readonly firstScreen = new Promise<boolean>((resolve) => (this.firstDrawn = resolve));
+  private pastLoginDrawn!: () => void;
+  private readonly pastLogin = new Promise<void>((resolve) => (this.pastLoginDrawn = resolve));
+  private pictureOrTimeout: Promise<void> | undefined;
 
   constructor() {
-    // A stored login state leads straight to the home screen: its news, its code and the menu's
-    // code are fetched now, side by side, rather than one after the other. The store's copy of the
-    // flag answers at once; without one (a first start) the store itself is read. Whether the app
-    // enters is still the login screen's to decide, from the store.
-    const homeNews = inject(HomeNews);
-    const warmUp = () => {
-      homeNews.early();
-      this.navigation.prefetch('HomePage');
-      loadSideMenu().catch(() => undefined);
-    };
-    if (this.store.peek(StoreKeys.logado) === true) warmUp();
-    else
+    // A login state written by an earlier run goes straight to the home screen, which is the first
+    // screen: no login screen is built, and the home screen's code and news are asked for now, side
+    // by side. The flag's copy answers at once; the store confirms it (enterHome).
+    const entersHome = this.automaticEntry.expected();
+    this.rootPage = entersHome ? undefined : LoginPage;
+    if (entersHome) this.enterHome();
+    else {
+      // Otherwise the login screen is the first screen and reads the store itself (a login state
+      // stored before copies were kept still enters from there); the home screen's news and code
+      // are then fetched as soon as the store answers.
       this.store
         .get(StoreKeys.logado)
         .then((logado) => {
-          if (logado === true) warmUp();
+          if (logado !== true) return;
+          this.homeNews.early();
+          this.navigation.prefetch('HomePage');
         })
-        .catch(() => undefined);
+        .catch(noop);
+      // the menu's code, fetched while the login screen is in use
+      fetchAhead(loadSideMenu);
+    }
     // Entering (signed in or public) brings the side menu, and so does any screen past the login
-    // one (see stackChanged); its code is fetched a little after the start.
+    // one (see stackChanged).
     this.events.subscribe('user:login', () => this.createMenu());
-    fetchAhead(loadSideMenu);
+    this.firstScreen
+      .then((pastLogin) => (pastLogin ? this.firstPictureOrTimeout() : undefined))
+      .then(() => linkManifest(this.doc))
+      .catch(noop);
     // the map service loads while the app starts; the map screen waits for it itself
     void inject(MapsLoader).preload();
     this.initializeApp();
@@ -109,28 +138,59 @@ export class MyApp implements AfterViewInit {
     this.viewReady();
   }
 
+  /** The home screen as the first screen; when the store does not confirm the entry, the login screen. */
+  private enterHome(): void {
+    this.homeNews.early();
+    const home = this.navigation.setRoot('HomePage');
+    this.automaticEntry
+      .check()
+      .then((stored) => {
+        if (!stored) return home.catch(noop).then(() => this.navigation.setRoot('LoginPage'));
+        return undefined;
+      })
+      .catch(noop);
+  }
+
   /** A screen other than the login one on top means somebody has gone past it: the menu comes. */
   async stackChanged(): Promise<void> {
     const active = await this.nav()
       .getActive()
       .catch(() => undefined);
-    if (active && active.component !== LoginPage) this.createMenu();
+    if (!active) return;
+    const pastLogin = active.component !== LoginPage;
+    this.firstDrawn(pastLogin);
+    if (!pastLogin) return;
+    this.pastLoginDrawn();
+    this.createMenu();
+  }
+
+  /** The home screen's first picture on screen (or failed, or none to show), or a few seconds gone by. */
+  private firstPictureOrTimeout(): Promise<void> {
+    this.pictureOrTimeout ??= Promise.race([
+      this.homeNews.firstPicture,
+      new Promise<void>((resolve) => setTimeout(resolve, PICTURE_WAIT_MS)),
+    ]);
+    return this.pictureOrTimeout;
   }
 
   /**
-   * Creates the side menu, once. The back key and the menu buttons find it through Ionic's menu
-   * controller whenever it is there; a menu button shows once the menu exists.
+   * Creates the side menu, once, after the first screen past the login one is drawn with its first
+   * picture: its code does not compete with theirs. The back key and the menu buttons find it
+   * through Ionic's menu controller whenever it is there; a menu button shows once the menu exists.
    */
   private createMenu(): void {
     if (this.menu) return;
-    this.menu = Promise.all([loadSideMenu(), this.viewInit]).then(
-      ([SideMenuComponent]) => {
-        const ref = this.menuHost().createComponent(SideMenuComponent);
-        ref.changeDetectorRef.detectChanges();
-      },
-      // the next entry asks again
-      () => (this.menu = undefined),
-    );
+    this.menu = this.pastLogin
+      .then(() => this.firstPictureOrTimeout())
+      .then(() => Promise.all([loadSideMenu(), this.viewInit]))
+      .then(
+        ([SideMenuComponent]) => {
+          const ref = this.menuHost().createComponent(SideMenuComponent);
+          ref.changeDetectorRef.detectChanges();
+        },
+        // the next entry asks again
+        () => (this.menu = undefined),
+      );
   }
 
   initializeApp(): void {
@@ -190,6 +250,11 @@ export class MyApp implements AfterViewInit {
     step(() => setTimeout(() => this.showSplash.set(false), 3000));
     // the overlays' code, left out of the first download, is fetched before anybody needs it
     step(() => this.overlays.prefetchSoon());
+    // A desktop browser fetches every screen's code a little after the start, so that a screen
+    // opened later, also without a connection, is there; a phone reads it from itself.
+    step(() => {
+      if (this.device.isDesktop()) fetchAhead(() => this.navigation.prefetchAll());
+    });
   }
 
   /** Learns the store identifier that "Avalie o APP" opens; never prompts. */
@@ -206,7 +271,6 @@ export class MyApp implements AfterViewInit {
 
   /** Opens the mailing address screen. No control of the menu is bound to it: kept for when one is. */
   goAtualizacao(): void {
-    // opened from a tap: nothing waits for the transition
     void this.navigation.push('ProfAtualizacaoPage');
   }
 }

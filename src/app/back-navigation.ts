@@ -10,7 +10,7 @@ import { Navigation } from '../core/navigation';
 export type BackOutcome = 'overlay' | 'menu' | 'modal' | 'screen' | 'left' | 'kept';
 
 /** Above Ionic's own overlay (100) and menu (99) handlers, which this one replaces. */
-export const BACK_KEY_PRIORITY = 101;
+const BACK_KEY_PRIORITY = 101;
 
 /** The part of an Ionic overlay element this file uses. */
 interface OverlayElement extends HTMLElement {

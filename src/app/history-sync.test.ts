@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { settle } from '../testing/settle';
 import { HistorySync } from './history-sync';
 
 /** A browser history: entries, where it stands, popstate after each move, leaving past the first. */
@@ -92,9 +93,10 @@ function setUp(history = new FakeHistory()) {
   };
   const sync = new HistorySync(history, history.win, doc, back);
   sync.start();
-  const settle = async () => {
+  // the sync's own work after each turn as well
+  const settleWithSync = async () => {
     for (let i = 0; i < 6; i++) {
-      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
       await sync.settled();
     }
   };
@@ -105,7 +107,16 @@ function setUp(history = new FakeHistory()) {
     parent.append(screen);
     screen.dispatchEvent(new Event('ionViewWillEnter'));
   };
-  return { history, app, screens, presses, settle, willEnter, doc, isAlertOpen: () => alertOpen };
+  return {
+    history,
+    app,
+    screens,
+    presses,
+    settle: settleWithSync,
+    willEnter,
+    doc,
+    isAlertOpen: () => alertOpen,
+  };
 }
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 /** How long one permission prompt may hold back the next: for a plug-in that never answers. */
-export const PROMPT_WAIT_MS = 60_000;
+const PROMPT_WAIT_MS = 60_000;
 
 /**
  * Permission prompts one after the other. Android shows one of two permission requests made at

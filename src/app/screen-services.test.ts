@@ -15,6 +15,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { FrameworkDelegate } from '@ionic/core/components';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RestProvider } from '../providers/rest/rest.provider';
@@ -25,7 +26,9 @@ import { Metodos } from '../core/metodos';
 import { Navigation } from '../core/navigation';
 import { SCREEN_TABLE, ScreenTable } from '../core/screen';
 import { SCREEN_SERVICES, ScreenLife } from '../core/screen-life';
-import { metodosFor, screenProviders } from './screen-services';
+import { LoadingIndicator } from '../core/loading-indicator';
+import { indicatorFor, metodosFor, navigationFor, screenProviders } from './screen-services';
+import { settle } from '../testing/settle';
 
 class FakeLoading {
   static shown = 0;
@@ -96,6 +99,7 @@ function fakeNav() {
     }),
     canGoBack: async () => views.length > 1,
     getActive: async () => views.at(-1),
+    ionNavDidChange: new Subject<void>(),
     pop: vi.fn(async () => {
       await popTransition.done;
       const view = views.pop()!;
@@ -134,17 +138,13 @@ function fakeModals() {
   return modals;
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 function setUp() {
   const { nav, popTransition } = fakeNav();
   const modals = fakeModals();
   const table = {
     HomePage: async () => PlainPage,
     TelefonePage: async () => LoadingPage,
-    NoticiaPage: async () => PlainPage,
+    NoticiaPage: () => noticiaCode(),
     DenunciaModalMapaPage: async () => LoadingPage,
   } as unknown as ScreenTable;
   TestBed.configureTestingModule({
@@ -182,7 +182,11 @@ const answers = {
     req.flush('{"mensagem":"fora do ar"}', { status: 500, statusText: 'Server Error' }),
 };
 
+/** The next screen's code, fetched when the list screen opens it. */
+let noticiaCode: () => Promise<unknown>;
+
 beforeEach(() => {
+  noticiaCode = async () => PlainPage;
   FakeLoading.shown = 0;
   loadings.create.mockClear();
   alerts.create.mockClear();
@@ -199,18 +203,18 @@ describe('a screen that leaves while its request runs', () => {
       const { navigation, nav, popTransition, back, http } = setUp();
       await navigation.setRoot('HomePage');
       await navigation.push('TelefonePage');
-      await flush();
+      await settle(5);
       expect(FakeLoading.shown).toBe(1);
       const request = http.expectOne(TABLE);
 
       const popped = back.back();
-      await flush();
+      await settle(5);
       // the pop's transition is still running
       expect(nav.pop).toHaveBeenCalledTimes(1);
       expect(FakeLoading.shown).toBe(0);
 
       answers[answer](request);
-      await flush();
+      await settle(5);
       expect(alerts.create).not.toHaveBeenCalled();
       expect(nav.push).toHaveBeenCalledTimes(1);
       expect(loadings.create).toHaveBeenCalledTimes(1);
@@ -228,26 +232,45 @@ describe('a screen that leaves while its request runs', () => {
     const { navigation, nav, http } = setUp();
     await navigation.setRoot('HomePage');
     await navigation.push('TelefonePage');
-    await flush();
+    await settle(5);
     answers[answer](http.expectOne(TABLE));
-    await flush();
+    await settle(5);
     expect(FakeLoading.shown).toBe(0);
     expect(nav.push).toHaveBeenCalledTimes(pushes);
     expect(alerts.create).toHaveBeenCalledTimes(alerted);
+  });
+
+  it('popped while the screen its answer opens is on its way (its code still loading): that screen is not pushed', async () => {
+    const code = gate();
+    noticiaCode = () => code.done.then(() => PlainPage);
+    const { navigation, nav, popTransition, back, http } = setUp();
+    await navigation.setRoot('HomePage');
+    await navigation.push('TelefonePage');
+    await settle(5);
+    answers['a list'](http.expectOne(TABLE));
+    await settle(5);
+    const popped = back.back();
+    popTransition.open();
+    await expect(popped).resolves.toBe('screen');
+    code.open();
+    await settle(5);
+    // the list screen alone was pushed
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(FakeLoading.shown).toBe(0);
   });
 
   it('taken off the stack by a new root: the same, as its view is removed', async () => {
     const { navigation, nav, http } = setUp();
     await navigation.setRoot('HomePage');
     await navigation.push('TelefonePage');
-    await flush();
+    await settle(5);
     expect(FakeLoading.shown).toBe(1);
     const request = http.expectOne(TABLE);
     await navigation.setRoot('HomePage');
-    await flush();
+    await settle(5);
     expect(FakeLoading.shown).toBe(0);
     answers['a list'](request);
-    await flush();
+    await settle(5);
     expect(nav.push).toHaveBeenCalledTimes(1);
     expect(loadings.create).toHaveBeenCalledTimes(1);
   });
@@ -256,15 +279,15 @@ describe('a screen that leaves while its request runs', () => {
     const { navigation, http } = setUp();
     await navigation.setRoot('HomePage');
     const result = navigation.presentModal('DenunciaModalMapaPage');
-    await flush();
+    await settle(5);
     expect(FakeLoading.shown).toBe(1);
     const request = http.expectOne(TABLE);
     await navigation.closeModal();
-    await flush();
+    await settle(5);
     expect(FakeLoading.shown).toBe(0);
     await expect(result).resolves.toBeUndefined();
     answers['a failure'](request);
-    await flush();
+    await settle(5);
     expect(alerts.create).not.toHaveBeenCalled();
     expect(loadings.create).toHaveBeenCalledTimes(1);
   });
@@ -280,9 +303,11 @@ describe("a screen's view of the shared services", () => {
       ],
     });
     const shared = TestBed.inject(Metodos);
+    const indicator = TestBed.inject(LoadingIndicator);
     const first = new ScreenLife();
     const second = new ScreenLife();
-    return { shared, first, second, a: metodosFor(shared, first), b: metodosFor(shared, second) };
+    const view = (life: ScreenLife) => metodosFor(shared, life, indicatorFor(indicator, life));
+    return { shared, first, second, a: view(first), b: view(second) };
   }
 
   it('reads and writes reach the shared instance, and its methods work as before', () => {
@@ -298,10 +323,10 @@ describe("a screen's view of the shared services", () => {
     a.loader_present();
     a.loader_dismiss();
     b.loader_present();
-    await flush();
+    await settle(5);
     expect(FakeLoading.shown).toBe(1);
     first.end();
-    await flush();
+    await settle(5);
     expect(FakeLoading.shown).toBe(1);
     expect(shared.indicatorShown()).toBeDefined();
   });
@@ -315,10 +340,43 @@ describe("a screen's view of the shared services", () => {
     a.loader_dismiss();
     a.alerta('texto', 'Erro!');
     await a.whileLoading(work);
-    await flush();
+    await settle(5);
     expect(work).not.toHaveBeenCalled();
     expect(loadings.create).toHaveBeenCalledTimes(1);
     expect(FakeLoading.shown).toBe(1);
     expect(alerts.create).not.toHaveBeenCalled();
+  });
+
+  it("work put under a departed screen's own indicator (its client's) does not run and settles for nobody", async () => {
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), { provide: LoadingController, useValue: loadings }],
+    });
+    const life = new ScreenLife();
+    const indicator = indicatorFor(TestBed.inject(LoadingIndicator), life);
+    await expect(indicator.during(async () => 'arquivada')).resolves.toBe('arquivada');
+    life.end();
+    const work = vi.fn(async () => 'arquivada');
+    let settled = false;
+    // watched, not waited for: it never settles
+    void indicator.during(work).finally(() => (settled = true));
+    await settle(5);
+    expect(work).not.toHaveBeenCalled();
+    expect(settled).toBe(false);
+    expect(FakeLoading.shown).toBe(0);
+  });
+});
+
+describe("a screen's view of the navigation stack", () => {
+  it('once the screen has left it pops and closes nothing', async () => {
+    const shared = { pop: vi.fn(async () => undefined), closeModal: vi.fn(async () => true) };
+    const life = new ScreenLife();
+    const view = navigationFor(shared as unknown as Navigation, life);
+    await view.pop();
+    await view.closeModal();
+    life.end();
+    await view.pop();
+    await expect(view.closeModal({ lat: 1 })).resolves.toBe(false);
+    expect(shared.pop).toHaveBeenCalledTimes(1);
+    expect(shared.closeModal).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,6 +15,7 @@ import { Metodos } from '../core/metodos';
 import { Navigation } from '../core/navigation';
 import { Session } from '../core/session';
 import { Pessoa } from '../util/pessoa';
+import { settle } from '../testing/settle';
 
 const professional: Pessoa = {
   cpf: '123.456.789-09',
@@ -250,7 +251,7 @@ describe('SideMenuComponent', () => {
       const { app, toasts } = setUp();
       (TestBed.inject(ShareSheet) as FakeShareSheet).outcome = outcome;
       app.openPage(app.menuPublico.find((e) => e.component === 'compartilhe')!);
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(toasts).toEqual(expected);
     });
 
@@ -265,7 +266,7 @@ describe('SideMenuComponent', () => {
       TestBed.inject(Metodos).package_new = packageNew;
       log.calls.length = 0;
       app.openPage(app.menuLogado.find((e) => e.component === 'avalie')!);
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(log.calls.filter(([n]) => n === 'store' || n === 'exit')).toEqual(calls);
     });
   });

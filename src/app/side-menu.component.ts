@@ -74,15 +74,12 @@ export class SideMenuComponent {
     // the menu closes on its own: nothing waits for it
     void this.menuCtrl.close();
     if (entry.component === 'HomePage') {
-      // opened from a tap: nothing waits for the transition
       void this.navigation.setRoot('HomePage');
     } else if (entry.component === 'avalie') {
-      // runs on its own and handles its own failures: nothing waits for it
       void this.rate();
     } else if (entry.component === 'compartilhe') {
       this.share();
     } else {
-      // opened from a tap: nothing waits for the transition
       void this.navigation.push(entry.component);
     }
   }
@@ -104,7 +101,6 @@ export class SideMenuComponent {
     void this.menuCtrl.close();
     // its writes are issued now, before the new root, and the store keeps issue order
     void this.metodos.clearPessoa();
-    // opened from a tap: nothing waits for the transition
     void this.navigation.setRoot('LoginPage');
     this.events.publish('user:login', '');
   }

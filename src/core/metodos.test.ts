@@ -15,6 +15,7 @@ import {
 } from '../testing/fake-platform';
 import { Metodos } from './metodos';
 import { Pessoa } from '../util/pessoa';
+import { settle } from '../testing/settle';
 
 // Written out here rather than taken from the code under test.
 const PESSOA_SENHA = 'pessoaSenha';
@@ -29,8 +30,6 @@ const loadingCtrl = { create: vi.fn(async () => new FakeLoading()) };
 const alertCtrl = {
   create: vi.fn(async (opts: unknown) => ({ opts, present: vi.fn(async () => undefined) })),
 };
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp(stored: Record<string, unknown> = {}, senha?: string) {
   TestBed.configureTestingModule({
@@ -72,7 +71,7 @@ describe('Metodos', () => {
       const m = TestBed.inject(Metodos);
       m.loader_present();
       m.loader_present();
-      await flush();
+      await settle();
       expect(loadingCtrl.create).toHaveBeenCalledTimes(1);
       expect(loadingCtrl.create).toHaveBeenCalledWith({
         message: 'Por favor Aguarde...',
@@ -80,10 +79,10 @@ describe('Metodos', () => {
       });
       expect(FakeLoading.shown).toBe(1);
       m.loader_dismiss();
-      await flush();
+      await settle();
       expect(FakeLoading.shown).toBe(0);
       m.loader_dismiss();
-      await flush();
+      await settle();
       expect(FakeLoading.shown).toBe(0);
     });
 
@@ -92,10 +91,10 @@ describe('Metodos', () => {
       const m = TestBed.inject(Metodos);
       m.loader_present();
       m.loader_dismiss();
-      await flush();
+      await settle();
       expect(FakeLoading.shown).toBe(0);
       m.loader_present();
-      await flush();
+      await settle();
       expect(FakeLoading.shown).toBe(1);
     });
   });
@@ -115,7 +114,7 @@ describe('Metodos', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const m = TestBed.inject(Metodos);
       await expect(m.whileLoading(work)).resolves.toBeUndefined();
-      await flush();
+      await settle();
       expect(loadingCtrl.create).toHaveBeenCalledTimes(1);
       expect(FakeLoading.shown).toBe(0);
       warn.mockRestore();
@@ -136,25 +135,32 @@ describe('Metodos', () => {
             };
           }),
       );
-      await flush();
+      await settle();
       expect(FakeLoading.shown).toBe(1);
       finish();
       await done;
-      await flush();
+      await settle();
       expect(FakeLoading.shown).toBe(1);
     });
   });
 
-  it('alerta shows title, rich-text message and one "Ok" button', async () => {
-    setUp();
-    TestBed.inject(Metodos).alerta('texto <b>forte</b>', 'Atenção!');
-    await flush();
-    expect(alertCtrl.create).toHaveBeenCalledWith({
-      header: 'Atenção!',
-      message: 'texto <b>forte</b>',
-      buttons: ['Ok'],
-    });
-  });
+  it.each([
+    ['by a tap beside it too', {}, true],
+    ['by its button alone', { closedBy: 'button' } as const, false],
+  ])(
+    'alerta shows title, rich-text message and one "Ok" button, closed %s',
+    async (_how, options, backdrop) => {
+      setUp();
+      TestBed.inject(Metodos).alerta('texto <b>forte</b>', 'Atenção!', options);
+      await settle();
+      expect(alertCtrl.create).toHaveBeenCalledWith({
+        header: 'Atenção!',
+        message: 'texto <b>forte</b>',
+        buttons: ['Ok'],
+        backdropDismiss: backdrop,
+      });
+    },
+  );
 
   it('alerta marks the inline pictures of its message as decoration before showing it', async () => {
     setUp();
@@ -167,7 +173,7 @@ describe('Metodos', () => {
     });
     alertCtrl.create.mockImplementationOnce(async () => Object.assign(alert, { present }) as never);
     TestBed.inject(Metodos).alerta('pino <img src="pin.png">', 'Informação:');
-    await flush();
+    await settle();
     expect(present).toHaveBeenCalledTimes(1);
     expect(altsWhenShown).toEqual(['', 'boneco']);
   });
@@ -199,7 +205,7 @@ describe('Metodos', () => {
       const { store, vault } = setUp({ pessoaArray: JSON.stringify(professional) });
       const m = TestBed.inject(Metodos);
       const restored = await m.checkPessoa();
-      await flush();
+      await settle();
       expect(restored?.senha).toBe(DIGEST);
       expect(vault.data.get(PESSOA_SENHA)).toBe(DIGEST);
       expect(String(store.data.get('pessoaArray'))).not.toContain('senha');
@@ -209,7 +215,7 @@ describe('Metodos', () => {
     it('savePessoa stores digest, record without it, flags and lastlogin in that order', async () => {
       const { store, vault } = setUp();
       const m = TestBed.inject(Metodos);
-      await flush();
+      await settle();
       store.log.length = 0;
       vault.log.length = 0;
       await m.savePessoa(professional);
@@ -266,7 +272,7 @@ describe('Metodos', () => {
       setUp();
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
       TestBed.inject(Metodos).openPdf('JVBE\n Ri0x\tLjQKJSVF T0YK', '2024001', 'Certidoes');
-      await flush();
+      await settle();
       expect([...files.files.keys()]).toEqual(['docs/ZELOR-QV/2024001.pdf']);
       expect(new TextDecoder().decode(files.files.get('docs/ZELOR-QV/2024001.pdf'))).toBe(
         '%PDF-1.4\n%%EOF\n',
@@ -288,13 +294,13 @@ describe('Metodos', () => {
       });
       const m = TestBed.inject(Metodos);
       m.loader_present();
-      await flush();
+      await settle();
       act(m);
-      await flush();
+      await settle();
       expect([...files.files.keys()]).toEqual(['docs/ZELOR-QV/7.pdf']);
       expect(files.opened).toEqual([]);
       gone();
-      await flush();
+      await settle();
       expect(files.opened).toEqual([{ location: 'docs/ZELOR-QV/7.pdf', mimeType: 'application/pdf' }]);
     });
 
@@ -304,7 +310,7 @@ describe('Metodos', () => {
       const m = TestBed.inject(Metodos);
       m.openPdf(btoa('%PDF-1.4 first\n%%EOF'), 'denuncia-42', 'Denuncia');
       m.openPdf(btoa('%PDF-1.4 second\n%%EOF'), 'denuncia-42', 'Denuncia');
-      await flush();
+      await settle();
       expect(files.files.size).toBe(1);
       expect(new TextDecoder().decode(files.files.get('docs/ZELOR-QV/denuncia-42.pdf'))).toBe(
         '%PDF-1.4 second\n%%EOF',
@@ -322,7 +328,7 @@ describe('Metodos', () => {
       setUp();
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
       TestBed.inject(Metodos).openPdf(btoa('%PDF-1.7\n%%EOF'), nome, 'Arts');
-      await flush();
+      await settle();
       expect([...files.files.keys()]).toEqual([`docs/ZELOR-QV/${fileName}`]);
     });
 
@@ -339,7 +345,7 @@ describe('Metodos', () => {
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       TestBed.inject(Metodos).openPdf(base64, '4521', 'Certidoes');
-      await flush();
+      await settle();
       expect(files.files.size).toBe(0);
       expect(files.opened).toEqual([]);
       warn.mockRestore();
@@ -350,7 +356,7 @@ describe('Metodos', () => {
       const files = TestBed.inject(DocumentFiles) as FakeDocumentFiles;
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       expect(() => TestBed.inject(Metodos).openPdf('not base64 at all!', 'x', 'Arts')).not.toThrow();
-      await flush();
+      await settle();
       expect(files.files.size).toBe(0);
       warn.mockRestore();
     });

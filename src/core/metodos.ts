@@ -1,11 +1,15 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { CredentialStore } from '../platform/credential-store';
 import { Device } from '../platform/device';
 import { DocumentFiles } from '../platform/document-files';
 import { KeyValueStore } from '../platform/key-value-store';
 import { cnpjMask, cpfMask, formatCpfCnpj, unFormat } from '../util/cpf-cnpj';
-import { safeFileName } from '../util/safe-file-name';
+import { pdfFileName } from '../util/safe-file-name';
+import { ID_TIPO_DENUNCIA, UF, ZELOR } from './council';
+import { LoadingIndicator, underIndicator } from './loading-indicator';
+import { OneAtATime } from './one-at-a-time';
+import { KEPT_KEY_ENTRY } from './kept-key';
 import { Overlays } from './overlays';
 import { isPdf } from '../util/pdf-bytes';
 import { Pessoa } from '../util/pessoa';
@@ -22,21 +26,28 @@ export const StoreKeys = {
 } as const;
 
 /** The protected entry holding the password digest. */
-export const PESSOA_SENHA = 'pessoaSenha';
+const PESSOA_SENHA = 'pessoaSenha';
+
+export interface AlertaOptions {
+  /** Closed only by its button; otherwise a tap beside it and Escape close it too. */
+  closedBy?: 'button';
+}
 
 /** The app's shared services: settings, login state, loader, alerts, masks and documents. */
 @Injectable({ providedIn: 'root' })
 export class Metodos {
   private readonly settings = inject(SETTINGS);
   private readonly overlays = inject(Overlays);
+  private readonly indicator = inject(LoadingIndicator);
   private readonly store = inject(KeyValueStore);
   private readonly credentials = inject(CredentialStore);
   private readonly documents = inject(DocumentFiles);
   private readonly device = inject(Device);
+  private readonly injector = inject(Injector);
 
-  readonly zelor = 'ZELOR-QV';
-  readonly uf = 'QV';
-  readonly idTipoDenuncia = '13';
+  readonly zelor = ZELOR;
+  readonly uf = UF;
+  readonly idTipoDenuncia = ID_TIPO_DENUNCIA;
   readonly version_android = 1;
   readonly version_ios = 1;
   readonly package_android = this.settings.package_android;
@@ -54,74 +65,57 @@ export class Metodos {
   /** The store identifier of the newest release, once the update record arrived. */
   package_new: string | undefined;
   storage = '';
-  private loading: Promise<HTMLIonLoadingElement> | undefined;
-  /** The last indicator asked to go, on its way out; settled once it has gone. */
-  private leaving: Promise<unknown> = Promise.resolve();
 
   constructor() {
     // the record arrives later; readers of the login state wait on the store themselves
     void this.checkPessoa();
   }
 
-  // ---- loading indicator -------------------------------------------------------------------------
+  // ---- loading indicator (the shared one, see LoadingIndicator) -------------------------------------
 
   loader_present(): void {
-    if (this.loading) return;
-    this.loading = this.overlays
-      .loadings()
-      .then((ctrl) => ctrl.create({ message: 'Por favor Aguarde...', spinner: 'bubbles' }))
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      });
-    this.loading.catch(() => undefined);
+    this.indicator.present();
   }
 
-  /**
-   * The indicator shown at the moment, as a token to compare (undefined while none is): a screen
-   * that leaves hides the one it showed, and only while that one is still up.
-   */
+  /** The indicator shown at the moment, as a token to compare (undefined while none is). */
   indicatorShown(): object | undefined {
-    return this.loading;
+    return this.indicator.shown();
   }
 
   loader_dismiss(): void {
-    const loading = this.loading;
-    if (!loading) return;
-    this.loading = undefined;
-    this.leaving = loading.then((l) => l.dismiss()).catch(() => undefined);
+    this.indicator.dismiss();
   }
 
   /**
-   * Runs a handler's work under the loading indicator. The work hides it on its own outcomes; when
-   * it has not by the time it settles (it threw, or a continuation failed), the indicator is hidden
-   * here, so that no screen is left covered. An indicator shown again since, by another screen, stays.
+   * A handler's work under the loading indicator: shown at once and hidden when the work settles,
+   * so the work itself never hides it. With a guard, a start while the guard's run is under way
+   * (a second tap, a double click) is ignored. Never rejects: a work that fails in a way nobody
+   * foresaw still leaves the screen usable, and is only logged.
    */
-  whileLoading(work: () => unknown): Promise<void> {
-    this.loader_present();
-    const shown = this.loading;
-    const hide = () => {
-      if (shown !== undefined && this.loading === shown) this.loader_dismiss();
+  whileLoading(work: () => unknown, guard?: OneAtATime): Promise<void> {
+    const indicator = {
+      present: () => this.loader_present(),
+      dismiss: () => this.loader_dismiss(),
+      shown: () => this.indicatorShown(),
     };
-    const failed = (err: unknown) => {
-      hide();
-      console.warn('handler failed:', err instanceof Error ? err.message : err);
-    };
-    try {
-      return Promise.resolve(work()).then(hide, failed);
-    } catch (err) {
-      failed(err);
-      return Promise.resolve();
-    }
+    return underIndicator(indicator, work, guard).then(
+      () => undefined,
+      (err: unknown) => console.warn('handler failed:', err instanceof Error ? err.message : err),
+    );
   }
 
   // ---- alerts ------------------------------------------------------------------------------------
 
-  /** An alert with a title, a rich-text message (sanitised by Ionic) and one "Ok" button. */
-  alerta(texto: string, titulo: string): void {
+  /**
+   * An alert with a title, a rich-text message (sanitised by Ionic) and one "Ok" button. One that
+   * carries what must be read (an issued number) is closed by its button alone: a tap beside it
+   * (a second tap on the control that asked for it) or Escape leaves it up.
+   */
+  alerta(texto: string, titulo: string, options: AlertaOptions = {}): void {
+    const backdropDismiss = options.closedBy !== 'button';
     this.overlays
       .alerts()
-      .then((ctrl) => ctrl.create({ header: titulo, message: texto, buttons: ['Ok'] }))
+      .then((ctrl) => ctrl.create({ header: titulo, message: texto, buttons: ['Ok'], backdropDismiss }))
       .then((alert) => {
         // The sanitiser drops every alt text: inline pictures are read as decoration, not by file name.
         const pictures = alert.querySelectorAll?.('.alert-message img:not([alt])') ?? [];
@@ -178,12 +172,9 @@ export class Metodos {
       const bytes = new Uint8Array(binary.length);
       for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
       if (!isPdf(bytes)) throw new Error('not a PDF document');
-      const location = await this.documents.write(folder, `${safeFileName(nome)}.pdf`, bytes);
-      // The document comes up over the app (a browser tab, a viewer app), and the screen under it
-      // stops drawing: an indicator still appearing or leaving then waits for the person to come
-      // back, or, without animations, stays for good. The callers hide theirs together with this
-      // call; the document opens once it has gone.
-      await this.leaving;
+      const location = await this.documents.write(folder, pdfFileName(nome), bytes);
+      // The callers hide their indicator as this call returns; the document opens once it has gone.
+      await this.indicator.gone();
       await this.documents.open(location, 'application/pdf');
     })().catch((err: unknown) =>
       console.warn('document not opened:', err instanceof Error ? err.message : err),
@@ -234,16 +225,31 @@ export class Metodos {
     return settleAll(writes);
   }
 
-  /** Forgets the signed-in person; lastlogin and the complaint numbers stay. */
+  /**
+   * Forgets the signed-in person, and everything kept on the device for them (their lists,
+   * documents and complaint drafts); lastlogin and the complaint numbers stay.
+   */
   clearPessoa(): Promise<void> {
     const writes = [
       this.store.set(StoreKeys.pessoaArray, ''),
       this.store.set(StoreKeys.logado, false),
       this.store.set(StoreKeys.logadoPessoa, false),
       this.credentials.remove(PESSOA_SENHA),
+      this.forgetKept(),
     ];
     this.pessoa = undefined;
     return settleAll(writes);
+  }
+
+  /**
+   * What is kept for the person goes too; its code is a chunk of its own, off the first download.
+   * When that code cannot be had (no connection), the key goes at least: nothing sealed opens.
+   */
+  private forgetKept(): Promise<void> {
+    return import('./kept-answers').then(
+      (m) => this.injector.get(m.KeptAnswers).forgetPersonal(),
+      () => this.credentials.remove(KEPT_KEY_ENTRY),
+    );
   }
 }
 

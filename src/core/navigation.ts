@@ -4,10 +4,16 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import type { FrameworkDelegate } from '@ionic/core/components';
 
 import { Overlays } from './overlays';
+import { ScreenFocus } from './screen-focus';
 import { Screen, SCREEN_TABLE } from './screen';
 import { SCREEN_SERVICES, ScreenLife } from './screen-life';
 
 export type NavParams = Record<string, unknown>;
+
+export interface RootOptions {
+  /** A screen pushed on the new root once it is shown: what the screen that made it opens after itself. */
+  thenPush?: Screen;
+}
 
 /**
  * The one navigation stack. A screen is opened by its name. Pushing always builds a new instance,
@@ -20,6 +26,10 @@ export type NavParams = Record<string, unknown>;
  * Each screen it opens (pushed, made root or presented modally) is built with services bound to its
  * life (SCREEN_SERVICES), which ends when the screen leaves: at once when it is popped or closed,
  * before its transition; when it is taken off the stack in any other way, as its view is removed.
+ *
+ * A screen asks through its own view of this service (SCREEN_SERVICES), which passes its life as
+ * `asker`: what a screen asks for after it has left, or while it leaves (the answer came, the new
+ * screen's code is still on its way, the person goes back), is not opened.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
@@ -27,9 +37,11 @@ export class Navigation {
   private readonly injector = inject(Injector);
   private readonly screens = inject(SCREEN_TABLE);
   private readonly screenServices = inject(SCREEN_SERVICES);
+  private readonly focus = inject(ScreenFocus);
   private nav: IonNav | undefined;
   private readonly waiting: (() => void)[] = [];
-  private pushing = false;
+  /** The push in flight, if any. */
+  private pushing: object | undefined;
   private rooting: Screen | undefined;
   /** The life of each screen view on the stack. */
   private readonly lives = new WeakMap<HTMLElement, ScreenLife>();
@@ -38,31 +50,53 @@ export class Navigation {
   attach(nav: IonNav): void {
     this.nav = nav;
     this.waiting.splice(0).forEach((resume) => resume());
+    // After every change of the stack, the back button's own pops included, the top screen takes the focus.
+    nav.ionNavDidChange.subscribe(() => {
+      nav.getActive().then(
+        (view) => this.focus.shown(view?.element),
+        () => undefined,
+      );
+    });
     // Every entry leads to the home screen: its code comes right behind the first screen shown.
     afterNextRender(() => setTimeout(() => this.prefetch('HomePage'), 0), { injector: this.injector });
   }
 
-  async push(screen: Screen, params?: NavParams): Promise<void> {
-    if (this.pushing) return;
-    this.pushing = true;
+  async push(screen: Screen, params?: NavParams, asker?: ScreenLife): Promise<void> {
+    if (this.pushing || asker?.gone) return;
+    const push = {};
+    this.pushing = push;
+    // A push whose screen has left opens nothing: it no longer holds back the next one.
+    const release = () => {
+      if (this.pushing === push) this.pushing = undefined;
+    };
+    asker?.onEnd(release);
     try {
       const [nav, component] = await Promise.all([this.stack(), this.load(screen)]);
+      if (asker?.gone) return;
+      this.focus.covering();
       await nav.push(component, params, { delegate: this.delegateFor(new ScreenLife()) });
     } finally {
-      this.pushing = false;
+      release();
     }
   }
 
   /** Replaces the whole stack with a new instance of the screen. */
-  async setRoot(screen: Screen, params?: NavParams): Promise<void> {
-    if (this.rooting === screen) return;
+  async setRoot(
+    screen: Screen,
+    params?: NavParams,
+    options: RootOptions = {},
+    asker?: ScreenLife,
+  ): Promise<void> {
+    if (this.rooting === screen || asker?.gone) return;
     this.rooting = screen;
     try {
       const [nav, component] = await Promise.all([this.stack(), this.load(screen)]);
+      if (asker?.gone) return;
       await nav.setRoot(component, params, { delegate: this.delegateFor(new ScreenLife()) });
     } finally {
       if (this.rooting === screen) this.rooting = undefined;
     }
+    if (options.thenPush) await this.push(options.thenPush);
   }
 
   async pop(): Promise<void> {
@@ -80,9 +114,12 @@ export class Navigation {
   }
 
   /** Presents a screen modally and resolves with the result it closes with (undefined without one). */
-  async presentModal<R>(screen: Screen, params?: NavParams): Promise<R | undefined> {
+  async presentModal<R>(screen: Screen, params?: NavParams, asker?: ScreenLife): Promise<R | undefined> {
+    if (asker?.gone) return undefined;
     const [modals, component] = await Promise.all([this.overlays.modals(), this.load(screen)]);
+    if (asker?.gone) return undefined;
     const life = new ScreenLife();
+    let underneathBack: (() => void) | undefined;
     try {
       const modal = await modals.create({
         component,
@@ -90,11 +127,13 @@ export class Navigation {
         injector: this.injectorFor(life),
       });
       await modal.present();
+      underneathBack = this.focus.modalShown(modal);
       const { data, role } = await modal.onWillDismiss<R>();
       return role === 'confirm' ? data : undefined;
     } finally {
       // it leaves as its closing starts
       life.end();
+      underneathBack?.();
     }
   }
 
@@ -110,6 +149,15 @@ export class Navigation {
     Promise.resolve()
       .then(() => this.load(screen))
       .catch(() => undefined);
+  }
+
+  /** Fetches the code of every screen, one after another; settles once all are fetched or failed. */
+  async prefetchAll(): Promise<void> {
+    for (const screen of Object.keys(this.screens) as Screen[]) {
+      await Promise.resolve()
+        .then(() => this.load(screen))
+        .catch(() => undefined);
+    }
   }
 
   /** The injector of one screen: its own services (SCREEN_SERVICES) over the app's. */

@@ -6,6 +6,7 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 import { fetchAhead } from '../util/fetch-ahead';
+import { ScreenFocus } from './screen-focus';
 
 /**
  * Ionic's alert, toast, loading, modal and pop-over controllers, each loaded on first use instead
@@ -17,6 +18,11 @@ export class Overlays {
   private readonly injector = inject(Injector);
   private prefetched = false;
   private readonly made = new Map<Type<unknown>, unknown>();
+
+  constructor() {
+    // An alert shown as the indicator leaves keeps the focus, and no overlay that goes leaves it nowhere.
+    inject(ScreenFocus).watchOverlays();
+  }
 
   alerts(): Promise<AlertController> {
     return import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController));

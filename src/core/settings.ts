@@ -121,7 +121,7 @@ export function parseSettings(raw: unknown, baseUrl: string): AppSettings {
 }
 
 /** A settings file that has not arrived by then is reported like one that cannot be read. */
-export const SETTINGS_TIMEOUT_MS = 30_000;
+const SETTINGS_TIMEOUT_MS = 30_000;
 
 /** Settles like `work`, or rejects once `signal` aborts, whichever comes first. */
 function beforeAbort<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {

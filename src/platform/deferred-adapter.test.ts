@@ -55,6 +55,27 @@ describe('deferredAdapter', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('takes only ports whose members all answer with a promise: through it, every member does', async () => {
+    abstract class PortAnsweringAtOnce {
+      abstract scan(): Promise<string>;
+      abstract isOpen(): boolean;
+    }
+    abstract class PortWithAProperty {
+      abstract scan(): Promise<string>;
+      abstract readonly open: boolean;
+    }
+    const adapter = { scan: async () => 'lido', isOpen: () => true, open: true };
+    const load = () => Promise.resolve(() => adapter);
+    const injector = TestBed.inject(EnvironmentInjector);
+    // @ts-expect-error isOpen answers at once, and a deferred adapter cannot
+    const answering = injector.runInContext(() => deferredAdapter<PortAnsweringAtOnce>(load));
+    // @ts-expect-error a property cannot be deferred either
+    injector.runInContext(() => deferredAdapter<PortWithAProperty>(load));
+    // what the compiler keeps from happening: the boolean arrives as a promise
+    expect(answering.isOpen()).toBeInstanceOf(Promise);
+    await expect(answering.isOpen()).resolves.toBe(true);
+  });
+
   it('is not mistaken for a promise when handed to await', async () => {
     const port = setUp(() => Promise.resolve(() => new RealScanner()));
     expect(await Promise.resolve(port)).toBe(port);

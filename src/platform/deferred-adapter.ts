@@ -7,12 +7,21 @@ import { Position } from './position';
 import { QrScanner } from './qr-scanner';
 
 /**
+ * What a deferred adapter can stand in for: a port whose members are all methods answering with a
+ * promise, since every call waits for the adapter to load. Any other member (a property, a method
+ * that answers at once) becomes `never`, so such a port does not compile as a deferred adapter.
+ */
+export type PromisingPort<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never;
+};
+
+/**
  * A port whose adapter (and the plug-in or library behind it) is loaded on its first use, so
  * that the screens using it carry its code instead of the app's first download. The adapter is
  * made once, in the injector that provides the port. A load that fails rejects that call only;
  * the next call tries again.
  */
-export function deferredAdapter<T extends object>(load: () => Promise<() => T>): T {
+export function deferredAdapter<T extends PromisingPort<T>>(load: () => Promise<() => T>): T {
   const injector = inject(EnvironmentInjector);
   let adapter: Promise<T> | undefined;
   const ready = () =>

@@ -1,4 +1,4 @@
-/** Calls a digit string at once. */
+/** Calls a number at once: its digits, with a leading "+" when it is an international number. */
 export abstract class Dialer {
-  abstract call(digits: string): Promise<void>;
+  abstract call(numero: string): Promise<void>;
 }

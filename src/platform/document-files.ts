@@ -8,4 +8,6 @@ export abstract class DocumentFiles {
   abstract write(folder: string, fileName: string, bytes: Uint8Array): Promise<string>;
   /** Hands a written file to the system viewer. */
   abstract open(location: string, mimeType: string): Promise<void>;
+  /** Deletes a file that `write` wrote; a file that is gone already is no failure. */
+  abstract remove(folder: string, fileName: string): Promise<void>;
 }

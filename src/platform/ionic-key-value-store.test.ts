@@ -112,6 +112,40 @@ describe('IonicKeyValueStore', () => {
       await expect(store.get('logado')).resolves.toBe(false);
     });
 
+    it.each<[string, Record<string, string>, unknown, boolean | undefined]>([
+      ['a flag stored before copies were kept gets one', {}, true, true],
+      [
+        'a copy the engine disagrees with follows the engine',
+        { 'zelorin_db:flag:logado': 'true' },
+        false,
+        false,
+      ],
+      [
+        'the copy of a flag the engine does not hold goes',
+        { 'zelorin_db:flag:logado': 'true' },
+        undefined,
+        undefined,
+      ],
+      ['a text is still never copied', {}, '{"cpf":"123.456.789-09"}', undefined],
+    ])('a read brings the copy in line with the engine: %s', async (_case, initial, held, peeked) => {
+      const { copies } = pageStorage(initial);
+      const engine: StorageEngine = { get: async () => held, set: async (_k, v) => v };
+      const store = new IonicKeyValueStore(async () => engine, copies);
+      await store.get('logado');
+      expect(store.peek('logado')).toBe(peeked);
+    });
+
+    it("a read answered after a later write leaves that write's copy alone", async () => {
+      const { engine } = slowWriter();
+      const { copies } = pageStorage();
+      const store = new IonicKeyValueStore(async () => engine, copies);
+      // the read comes first, so the engine answers that nothing is stored
+      const read = store.get('logado');
+      void store.set('logado', true);
+      await expect(read).resolves.toBeNull();
+      expect(store.peek('logado')).toBe(true);
+    });
+
     it('without the page storage nothing is peeked and the store works', async () => {
       const { engine } = slowWriter();
       const store = new IonicKeyValueStore(async () => engine, null);

@@ -8,9 +8,9 @@ export abstract class KeyValueStore {
   abstract get<T extends StoredValue = StoredValue>(key: string): Promise<T | null>;
   abstract set(key: string, value: StoredValue): Promise<void>;
   /**
-   * The flag (a true or false) last stored under `key` on this device, at once, before the store
-   * has opened; undefined for anything else. A hint for work worth starting early, never what a
-   * decision rests on: that is `get`'s.
+   * The flag (a true or false) last stored or read under `key` on this device, at once, before the
+   * store has opened; undefined for anything else. What the first screen is chosen by, and work
+   * started early; `get` has the last word (see AutomaticEntry).
    */
   abstract peek(key: string): boolean | undefined;
 }

@@ -32,4 +32,12 @@ export function openableAddress(text: unknown): string | undefined {
  */
 export abstract class LinkOpener {
   abstract open(url: string): Promise<void>;
+
+  /**
+   * Opens the address in place of the app: a browser's page goes to it (the app's page leaves).
+   * Where the app cannot be replaced (a phone's app), the address opens as `open` opens it.
+   */
+  replaceApp(url: string): Promise<void> {
+    return this.open(url);
+  }
 }

@@ -5,11 +5,13 @@ import { AppLifecycle } from './app-lifecycle';
 import { AppStore } from './app-store';
 import { Camera } from './camera';
 import { Clipboard } from './clipboard';
+import { Connectivity } from './connectivity';
 import { CredentialStore } from './credential-store';
 import { Device } from './device';
 import { Dialer } from './dialer';
 import { DocumentFiles } from './document-files';
 import { FileEncoder } from './file-encoder';
+import { KeptFiles } from './kept-files';
 import { KeyValueStore } from './key-value-store';
 import { LaunchScreen } from './launch-screen';
 import { LinkOpener } from './link-opener';
@@ -22,6 +24,7 @@ import { platformProviders } from './platform.providers';
 import { Position } from './position';
 import { PushClient } from './push-client';
 import { QrScanner } from './qr-scanner';
+import { ReducedMotion } from './reduced-motion';
 import { ShareSheet } from './share-sheet';
 import { StatusBarPort } from './status-bar';
 
@@ -31,11 +34,13 @@ const PORTS: [string, unknown][] = [
   ['AppStore', AppStore],
   ['Camera', Camera],
   ['Clipboard', Clipboard],
+  ['Connectivity', Connectivity],
   ['CredentialStore', CredentialStore],
   ['Device', Device],
   ['Dialer', Dialer],
   ['DocumentFiles', DocumentFiles],
   ['FileEncoder', FileEncoder],
+  ['KeptFiles', KeptFiles],
   ['KeyValueStore', KeyValueStore],
   ['LaunchScreen', LaunchScreen],
   ['LinkOpener', LinkOpener],
@@ -47,6 +52,7 @@ const PORTS: [string, unknown][] = [
   ['Position', Position],
   ['PushClient', PushClient],
   ['QrScanner', QrScanner],
+  ['ReducedMotion', ReducedMotion],
   ['ShareSheet', ShareSheet],
   ['StatusBarPort', StatusBarPort],
 ];

@@ -9,7 +9,9 @@ import { KeyValueStore } from './key-value-store';
 import { MapService } from './map-service';
 import { PLATFORM_SETTINGS } from './platform-settings';
 import { ProtectedEntries } from './protected-entries';
+import { ReducedMotion } from './reduced-motion';
 import { WebClipboard } from './web/clipboard.web';
+import { WebReducedMotion } from './web/reduced-motion.web';
 import { webProviders } from './web/web.providers';
 
 /** What both platforms use. */
@@ -20,6 +22,7 @@ const shared: Provider[] = [
     useFactory: () => new ProtectedEntries(new IonicKeyValueStore(), inject(CredentialStore)),
   },
   { provide: Clipboard, useFactory: () => new WebClipboard() },
+  { provide: ReducedMotion, useFactory: () => new WebReducedMotion() },
   // No map key: the offline map, with the configured geocoder.
   {
     provide: MapService,

@@ -2,7 +2,7 @@ import { CredentialStore } from './credential-store';
 import { KeyValueStore, StoredValue } from './key-value-store';
 
 /** The store's keys whose values are the signed-in person's own: the person record. */
-export const PERSON_KEYS: readonly string[] = ['pessoaArray'];
+const PERSON_KEYS: readonly string[] = ['pessoaArray'];
 
 function parse(kept: string): StoredValue {
   try {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
 import { ContentScrollerDirective } from './content-scroller';
+import { settle } from '../testing/settle';
 
 /**
  * Stands in for Ionic's content: it draws its scrolling element into its shadow root, at once when
@@ -79,7 +80,7 @@ describe('ContentScrollerDirective', () => {
     expect(scroller.getElementRef().nativeElement).toBe(content);
     expect(scroller.measureScrollOffset('top')).toBe(0);
     content.draw();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(scroller.getElementRef().nativeElement).toBe(content.inner);
     expect(scroller.measureScrollOffset('top')).toBe(120);
     content.inner.dispatchEvent(new Event('scroll'));
@@ -92,7 +93,7 @@ describe('ContentScrollerDirective', () => {
     const seen = scrollsSeen(scroller);
     fixture.destroy();
     content.draw();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     content.inner.dispatchEvent(new Event('scroll'));
     expect(seen.count).toBe(0);
     expect(scroller.getElementRef().nativeElement).toBe(content);

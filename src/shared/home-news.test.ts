@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Metodos } from '../core/metodos';
 import { provideFakePlatform, TEST_SETTINGS } from '../testing/fake-platform';
 import { HomeNews } from './home-news';
+import { settle } from '../testing/settle';
 
 const FEED = TEST_SETTINGS.webserviceNoticias;
 const EARLY = [{ title: 'Cedo', text: '', data: '01/01/2027', img: '', link: '' }];
@@ -15,7 +16,6 @@ const LATER = [{ title: 'Depois', text: '', data: '02/01/2027', img: '', link: '
 describe('HomeNews', () => {
   let news: HomeNews;
   let http: HttpTestingController;
-  const flushed = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -49,7 +49,7 @@ describe('HomeNews', () => {
   it('the answer that came before the home screen was built is taken too', async () => {
     news.early();
     http.expectOne(FEED).flush(EARLY);
-    await flushed();
+    await settle();
     await expect(news.forHome()).resolves.toEqual(EARLY);
     http.expectNone(FEED);
   });
@@ -76,7 +76,7 @@ describe('HomeNews', () => {
     news.early();
     const home = news.forHome();
     http.expectOne(FEED).flush('x', { status: 503, statusText: 'Indisponível' });
-    await flushed();
+    await settle();
     http.expectOne(FEED).flush(LATER);
     await expect(home).resolves.toEqual(LATER);
   });
@@ -85,7 +85,7 @@ describe('HomeNews', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     news.early();
     http.expectOne(FEED).flush(EARLY);
-    await flushed();
+    await settle();
     vi.setSystemTime(Date.now() + 60_001);
     const home = news.forHome();
     http.expectOne(FEED).flush(LATER);
@@ -142,7 +142,7 @@ describe('HomeNews', () => {
       const made = pictures();
       news.early();
       http.expectOne(FEED).flush(answer as object);
-      await flushed();
+      await settle();
       expect(sources(made)).toEqual(fetched);
     });
 
@@ -150,7 +150,7 @@ describe('HomeNews', () => {
       const made = pictures();
       news.early();
       http.expectOne(FEED).flush('x', { status: 503, statusText: 'Indisponível' });
-      await flushed();
+      await settle();
       expect(sources(made)).toEqual([]);
     });
 
@@ -160,7 +160,7 @@ describe('HomeNews', () => {
       const home = news.forHome();
       http.expectOne(FEED).flush([item('https://noticias.example/1.jpg')]);
       await home;
-      await flushed();
+      await settle();
       expect(sources(made)).toEqual([]);
     });
 
@@ -168,7 +168,7 @@ describe('HomeNews', () => {
       const made = pictures();
       news.early();
       http.expectOne(FEED).flush([item('https://noticias.example/1.jpg')]);
-      await flushed();
+      await settle();
       expect(made.map((img) => img.fetchPriority)).toEqual(['high']);
     });
   });

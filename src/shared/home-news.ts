@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 
 import { RestProvider } from '../providers/rest/rest.provider';
 import { NewsItem } from '../providers/rest/wire-types';
@@ -23,14 +23,24 @@ const HOME_QUERY = '?limit=1';
 export class HomeNews {
   private readonly rest = inject(RestProvider);
   private readonly doc = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   /** Held so that the fetch of the picture is not dropped with the element. */
   private warmed: HTMLImageElement | undefined;
   private readonly start = new StartRead(() => this.fresh());
   private homeRead = false;
+  private pictureSettled!: () => void;
+  /**
+   * Settles once the first home screen of the run has drawn its first picture, or knows it has none
+   * to draw (no news, no picture, a picture that failed): what is not needed for it yet waits.
+   */
+  readonly firstPicture = new Promise<void>((resolve) => (this.pictureSettled = resolve));
 
   /** Starts the read of the home screen to come; nothing once a home screen has asked. */
   early(): void {
     if (this.homeRead || this.start.started) return;
+    // the kept feed and its picture are read meanwhile (their code a chunk of its own, off the
+    // first download), so that the home screen finds them at once
+    import('./kept-feed').then((m) => this.injector.get(m.KeptNewsPicture).warm()).catch(() => undefined);
     this.start
       .shared()
       .then((items) => this.warmFirstPicture(items))
@@ -43,6 +53,11 @@ export class HomeNews {
     const early = this.homeRead ? undefined : this.start.standing();
     this.homeRead = true;
     return early ? early.catch(() => this.fresh()) : this.fresh();
+  }
+
+  /** Told by the home screen: its first picture is drawn, or there is none to draw. */
+  firstPictureDone(): void {
+    this.pictureSettled();
   }
 
   private warmFirstPicture(items: unknown): void {

@@ -1,15 +1,30 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { addIcons, IconComponent } from './icon';
 
-const registry = () => (globalThis as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map;
+type Registry = { map?: Map<string, string> } | undefined;
+const scope = globalThis as { Ionicons?: Registry };
+const registry = () => scope.Ionicons?.map;
 const GLYPH_A = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg'><path d='M0 0h1'/></svg>";
 const GLYPH_B = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg'><path d='M0 0h2'/></svg>";
 
 describe('icons', () => {
-  beforeEach(() => registry()?.clear());
+  // The other test files of this worker share the registry and the element, which keeps the first
+  // map it read: each test here starts empty and leaves both as it found them, or their screens'
+  // glyphs go missing.
+  let found: { registry: Registry; glyphs: [string, string][] };
+  beforeEach(() => {
+    found = { registry: scope.Ionicons, glyphs: [...(registry()?.entries() ?? [])] };
+    registry()?.clear();
+  });
+  afterEach(() => {
+    if (found.registry) scope.Ionicons = found.registry;
+    const map = registry();
+    map?.clear();
+    for (const [name, glyph] of found.glyphs) map?.set(name, glyph);
+  });
 
   describe('addIcons', () => {
     it.each<[string, Record<string, string>, [string, string][]]>([
@@ -45,7 +60,7 @@ describe('icons', () => {
 
     it('writes into a registry the element made first', () => {
       const made = new Map<string, string>();
-      (globalThis as { Ionicons?: { map?: Map<string, string> } }).Ionicons = { map: made };
+      scope.Ionicons = { map: made };
       addIcons({ call: GLYPH_A });
       expect(made.get('call')).toBe(GLYPH_A);
     });

@@ -14,7 +14,7 @@ const TASKS: Turns = {
 };
 
 /** How long one slice of the preparation may hold the page: well inside a frame. */
-export const SLICE_MS = 8;
+const SLICE_MS = 8;
 
 /**
  * Turns an answer's records into the rows a list draws, once per answer. As many records as fit in

@@ -63,6 +63,14 @@ export class FakeFileEncoder extends FileEncoder {
     if (this.failing.has(file.path)) return Promise.reject(new Error('not encoded'));
     return Promise.resolve(encodingOf(file));
   }
+
+  /** The paths released, in order. */
+  readonly released: string[] = [];
+
+  release(file: PhotoFile): Promise<void> {
+    this.released.push(file.path);
+    return Promise.resolve();
+  }
 }
 
 export function encodingOf(file: PhotoFile): string {

@@ -3,10 +3,12 @@ import { inject, Provider } from '@angular/core';
 import { AppSettings, SETTINGS } from '../core/settings';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { AppStore } from '../platform/app-store';
+import { Connectivity } from '../platform/connectivity';
 import { CredentialStore } from '../platform/credential-store';
 import { Device, PlatformName } from '../platform/device';
 import { Dialer } from '../platform/dialer';
 import { DocumentFiles } from '../platform/document-files';
+import { KeptFiles } from '../platform/kept-files';
 import { KeyValueStore, StoredValue } from '../platform/key-value-store';
 import { LaunchScreen } from '../platform/launch-screen';
 import { Clipboard } from '../platform/clipboard';
@@ -17,6 +19,7 @@ import { Permissions } from '../platform/permissions';
 import { PLATFORM_SETTINGS } from '../platform/platform-settings';
 import { GeoPoint, Position } from '../platform/position';
 import { PushClient, PushOptions } from '../platform/push-client';
+import { ReducedMotion } from '../platform/reduced-motion';
 import { ShareOutcome, ShareSheet } from '../platform/share-sheet';
 import { StatusBarPort } from '../platform/status-bar';
 
@@ -127,6 +130,57 @@ export class FakeDocumentFiles extends DocumentFiles {
     this.opened.push({ location, mimeType });
     return Promise.resolve();
   }
+
+  remove(folder: string, fileName: string): Promise<void> {
+    this.files.delete(`${folder}/${fileName}`);
+    return Promise.resolve();
+  }
+}
+
+/** Kept files in memory; `failing` makes every call fail, as an unreadable store would. */
+export class FakeKeptFiles extends KeptFiles {
+  readonly files = new Map<string, Uint8Array>();
+  failing = false;
+
+  read(name: string): Promise<Uint8Array | null> {
+    if (this.failing) return Promise.reject(new Error('unreadable'));
+    return Promise.resolve(this.files.get(name) ?? null);
+  }
+
+  write(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.failing) return Promise.reject(new Error('not writable'));
+    this.files.set(name, bytes);
+    return Promise.resolve();
+  }
+
+  remove(name: string): Promise<void> {
+    this.files.delete(name);
+    return Promise.resolve();
+  }
+
+  names(): Promise<string[]> {
+    return Promise.resolve([...this.files.keys()]);
+  }
+}
+
+/** A connection a test switches with `set`. */
+export class FakeConnectivity extends Connectivity {
+  private now = true;
+  private readonly listeners = new Set<(connected: boolean) => void>();
+
+  connected(): Promise<boolean> {
+    return Promise.resolve(this.now);
+  }
+
+  watch(change: (connected: boolean) => void): () => void {
+    this.listeners.add(change);
+    return () => this.listeners.delete(change);
+  }
+
+  set(connected: boolean): void {
+    this.now = connected;
+    for (const listener of [...this.listeners]) listener(connected);
+  }
 }
 
 /** Records every call of the ports that only hand something over to the platform. */
@@ -147,6 +201,9 @@ export class FakeLinkOpener extends LinkOpener {
   }
   open(url: string) {
     return this.log.record('link', url);
+  }
+  override replaceApp(url: string) {
+    return this.log.record('link in place', url);
   }
 }
 
@@ -174,8 +231,8 @@ export class FakeDialer extends Dialer {
   constructor(private readonly log: CallLog) {
     super();
   }
-  call(digits: string) {
-    return this.log.record('dial', digits);
+  call(numero: string) {
+    return this.log.record('dial', numero);
   }
 }
 
@@ -284,6 +341,13 @@ export class FakePosition extends Position {
   }
 }
 
+export class FakeReducedMotion extends ReducedMotion {
+  reduced = false;
+  wanted(): boolean {
+    return this.reduced;
+  }
+}
+
 /** Every port as a fake, plus the test settings. Fetch a fake back with TestBed.inject(Port). */
 export function provideFakePlatform(
   options: { platform?: PlatformName; settings?: Partial<AppSettings> } = {},
@@ -297,6 +361,8 @@ export function provideFakePlatform(
     { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
     { provide: CredentialStore, useValue: new FakeCredentialStore() },
     { provide: DocumentFiles, useValue: new FakeDocumentFiles() },
+    { provide: KeptFiles, useValue: new FakeKeptFiles() },
+    { provide: Connectivity, useValue: new FakeConnectivity() },
     { provide: LinkOpener, useValue: new FakeLinkOpener(log) },
     { provide: Clipboard, useValue: new FakeClipboard(log) },
     { provide: Mailer, useValue: new FakeMailer(log) },
@@ -310,5 +376,6 @@ export function provideFakePlatform(
     { provide: LaunchScreen, useValue: new FakeLaunchScreen(log) },
     { provide: Permissions, useValue: new FakePermissions(log) },
     { provide: Position, useValue: new FakePosition() },
+    { provide: ReducedMotion, useValue: new FakeReducedMotion() },
   ];
 }

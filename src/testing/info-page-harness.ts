@@ -12,11 +12,7 @@ import { Navigation } from '../core/navigation';
 import { Pessoa } from '../util/pessoa';
 import { AppSettings } from '../core/settings';
 import { CallLog, provideFakePlatform } from './fake-platform';
-
-/** Lets every pending promise continuation run. */
-export const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { settle } from './settle';
 
 export interface InfoPageHarness<T> {
   page: T;
@@ -79,7 +75,7 @@ export async function buildInfoPage<T>(
   });
   const metodos = TestBed.inject(Metodos);
   // Metodos restores the stored person when built; the fake store is empty, so wait for that first.
-  await settle();
+  await settle(5);
   metodos.pessoa = options.pessoa;
   vi.spyOn(metodos, 'loader_present').mockImplementation(() => void order.push('loader on'));
   vi.spyOn(metodos, 'loader_dismiss').mockImplementation(() => void order.push('loader off'));
@@ -109,7 +105,7 @@ export async function buildInfoPage<T>(
     render,
     expectOne: (prefix: string) => http.expectOne((r) => r.urlWithParams.startsWith(prefix)),
     refresh: async () => {
-      await settle();
+      await settle(5);
       await render();
     },
   };

@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
 
-import { digitsOf, isPresent } from './contact';
+import { isPresent, numberToDial } from './contact';
 
 describe('directory contact helpers', () => {
   it.each([
     ['(83) 3533-2200', '8335332200'],
-    ['+55 (83) 3533-2200', '558335332200'],
     ['0800 722 3344', '08007223344'],
     ['83 3533.2200 ramal 21', '833533220021'],
-    ['sem número', ''],
-    ['', ''],
     ['٣٤٥ 12', '12'],
     [8335332200, '8335332200'],
-    [undefined, ''],
+    // an international number keeps its plus: without it 55 would be dialled as a local number
+    ['+55 (83) 3533-2200', '+558335332200'],
+    ['+55 64 3221-4540', '+556432214540'],
+    ['(+55) 64 3221-4540', '+556432214540'],
+    ['Tel.: + 55 64 3221-4540', '+556432214540'],
+    ['+55 (64) 3221-4540 / (64) 3221-4541', '+556432214540'],
+    ['(64) 3221-4540 / +55 64 3221-4541', '6432214540'],
+    ['55 64 3221+4540', '556432214540'],
     // two numbers in one text: the first is dialled
     ['(64) 3422-1100 / (64) 3422-1101', '6434221100'],
     ['(64) 3422-1100; (64) 3422-1101', '6434221100'],
@@ -21,8 +25,14 @@ describe('directory contact helpers', () => {
     ['(64) 3422-1100\n(64) 3422-1101', '6434221100'],
     ['(64) 3422-1100\r\n(64) 3422-1101', '6434221100'],
     ['Ouvidoria (64) 3422-1100', '6434221100'],
-  ])('%j dials %j', (text, digits) => {
-    expect(digitsOf(text)).toBe(digits);
+    // nothing to dial
+    ['Somente por e-mail', ''],
+    ['+', ''],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%j dials %j', (text, number) => {
+    expect(numberToDial(text)).toBe(number);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { formatCpfCnpj, unFormat } from './cpf-cnpj';
+import { formatCpfCnpj, unFormat, withinLength } from './cpf-cnpj';
 
 describe('CPF/CNPJ masks', () => {
   it.each([
@@ -206,5 +206,29 @@ describe('CPF/CNPJ masks', () => {
       for (let j = 0; j < length; j++) text += alphabet[next(alphabet.length)];
       expect(formatCpfCnpj(text), JSON.stringify(text)).toBe(before(text));
     }
+  });
+
+  it.each([
+    ['CPF: 123.456.789-09', '123.456.789-09'],
+    ['cpf 12345678909', '123.456.789-09'],
+    ['CNPJ: 12.345.678/0001-95', '12.345.678/0001-95'],
+    ['CNPJ 12.345.678/0001-95', '12.345.678/0001-95'],
+    ['CPF/CNPJ: 12.345.678/0001-95', '12.345.678/0001-95'],
+    ['  CNPJ:QV.7KR.4M2/0001-08', 'QV.7KR.4M2/0001-08'],
+    // without a blank or a colon after them, letters are a new CNPJ's first positions
+    ['CNPJ12345678', 'CN.PJ1.234/5678'],
+    ['CP.F12.345/6789-01', 'CP.F12.345/6789-01'],
+  ])('a pasted %j loses its label: %j', (pasted, masked) => {
+    expect(formatCpfCnpj(pasted)).toBe(masked);
+  });
+
+  it.each([
+    ['123.456.789-09', 15, '123.456.789-09'],
+    ['12.345.678/9012', 15, '12.345.678/9012'],
+    ['12.345.678/9012-3', 15, '12.345.678/9012'],
+    ['12.345.678/0001-95', 15, '12.345.678/0001'],
+    ['12.345.678/0001-95', 11, '12.345.678'],
+  ])('%s within %i characters is %s', (masked, max, cut) => {
+    expect(withinLength(masked, max)).toBe(cut);
   });
 });

@@ -31,7 +31,12 @@ function numberCharacters(text: string): string {
   return kept;
 }
 
-const hasLetter = (text: string) => /[A-Z]/.test(text);
+/**
+ * A pasted text may name what it holds ("CPF: 123.456.789-09", "CNPJ 12.345.678/0001-95"): the
+ * name goes, or its letters would be read as the first positions of a new CNPJ. A number itself
+ * never has a blank or a colon after its first letters, so nothing of a number is taken.
+ */
+const LABEL = /^\s*(?:cpf\s*\/\s*cnpj|cnpj\s*\/\s*cpf|cpf|cnpj)(?:\s*:\s*|\s+)/i;
 
 export function cpfMask(v: string): string {
   return v
@@ -56,8 +61,8 @@ export function cnpjMask(v: string): string {
  */
 export function formatCpfCnpj(valString: unknown): string {
   if (valString === undefined || valString === null || valString === '') return '';
-  const kept = numberCharacters(String(valString));
-  if (hasLetter(kept)) return cnpjMask(kept);
+  const kept = numberCharacters(String(valString).replace(LABEL, ''));
+  if (hasLetters(kept)) return cnpjMask(kept);
   return formatDigits(kept);
 }
 
@@ -69,6 +74,15 @@ export function formatDigits(valString: unknown): string {
   if (valString === undefined || valString === null || valString === '') return '';
   const digits = String(valString).replace(/\D/g, '');
   return digits.length <= 11 ? cpfMask(digits) : cnpjMask(digits);
+}
+
+/**
+ * A masked number cut to the room of its field. The mask comes first, so the room is never taken
+ * by a paste's label or punctuation ("CPF: 123.456.789-09" fits 15 characters whole); a separator
+ * the cut leaves at the end goes too.
+ */
+export function withinLength(masked: string, max: number): string {
+  return masked.length <= max ? masked : masked.slice(0, max).replace(/[./-]+$/, '');
 }
 
 /** Whether a masked text holds a letter, so it can only be a CNPJ of the new kind. */

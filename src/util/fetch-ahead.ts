@@ -1,5 +1,5 @@
 /** How long after the start code that is not needed yet is fetched: once the first screen is in use. */
-export const FETCH_AHEAD_MS = 1500;
+const FETCH_AHEAD_MS = 1500;
 
 /**
  * Fetches code ahead of its first use, a little after the start. A failure is left for the first

@@ -12,3 +12,8 @@ export function safeFileName(nome: unknown): string {
     .slice(0, 120);
   return cleaned === '' ? 'documento' : cleaned;
 }
+
+/** The file a PDF document named `nome` is written to. */
+export function pdfFileName(nome: unknown): string {
+  return `${safeFileName(nome)}.pdf`;
+}

@@ -1,5 +1,5 @@
 /** How long the answer of a start-up read still stands for the first home screen. */
-export const STANDS_FOR_MS = 60_000;
+const STANDS_FOR_MS = 60_000;
 
 /**
  * A read made once while the app starts, which the first home screen of the start may take

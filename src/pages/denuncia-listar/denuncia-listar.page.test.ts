@@ -6,14 +6,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppEvents } from '../../core/app-events';
 import { Metodos, StoreKeys } from '../../core/metodos';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { DenunciaListarPage } from './denuncia-listar.page';
+import { settle } from '../../testing/settle';
 
 // Written out here rather than taken from the code under test.
 const NO_COMPLAINTS = 'Ops... Você não realizou denúncias...';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const DETAIL = TEST_SETTINGS.webserviceBolix + 'getDetalheDenunciaByNumero?numero=';
 
 function detalhe(numero: string) {
@@ -28,15 +28,18 @@ function detalhe(numero: string) {
   };
 }
 
+const INDICATOR = {};
+
 function setUp(stored?: unknown, unreadable = false) {
   let shown = 0;
   const metodos = {
     loader_present: vi.fn(() => void (shown = 1)),
     loader_dismiss: vi.fn(() => void (shown = 0)),
+    indicatorShown: () => (shown ? INDICATOR : undefined),
     openPdf: vi.fn(),
     alerta: vi.fn(),
-    whileLoading(work: () => unknown): Promise<void> {
-      return Metodos.prototype.whileLoading.call(this as unknown as Metodos, work);
+    whileLoading(work: () => unknown, guard?: OneAtATime): Promise<void> {
+      return Metodos.prototype.whileLoading.call(this as unknown as Metodos, work, guard);
     },
   };
   TestBed.configureTestingModule({
@@ -89,7 +92,7 @@ describe('DenunciaListarPage', () => {
     t.fixture.detectChanges();
     // not before the store has answered
     expect((t.fixture.nativeElement as HTMLElement).textContent).not.toContain(NO_COMPLAINTS);
-    await flush();
+    await settle();
     expect(await t.text()).toContain(NO_COMPLAINTS);
     expect(t.page.denuncias()).toBeUndefined();
   });
@@ -97,7 +100,7 @@ describe('DenunciaListarPage', () => {
   it('asks for every stored number at once and shows the cards in the order of the answers', async () => {
     t = setUp(numbers(['101', '102', '103']));
     t.fixture.detectChanges();
-    await flush();
+    await settle();
     const requests = t.details();
     expect(requests.map(numeroOf)).toEqual(['101', '102', '103']);
     expect(
@@ -105,12 +108,12 @@ describe('DenunciaListarPage', () => {
     ).toBe(true);
     expect(t.shown()).toBe(1);
     requests[2].flush(detalhe('103'));
-    await flush();
+    await settle();
     expect(t.shown()).toBe(0);
     requests[0].flush(detalhe('101'));
-    await flush();
+    await settle();
     requests[1].flush(detalhe('102'));
-    await flush();
+    await settle();
     expect(await t.cards()).toEqual(['Denúncia: 103', 'Denúncia: 101', 'Denúncia: 102']);
     const body = await t.text();
     for (const label of [
@@ -132,11 +135,11 @@ describe('DenunciaListarPage', () => {
   it('a failed detail leaves its complaint without a card, silently; all failing shows nothing at all', async () => {
     t = setUp(numbers(['101', '102']));
     t.fixture.detectChanges();
-    await flush();
+    await settle();
     const [a, b] = t.details();
     a.flush({ error: { message: 'Denúncia não encontrada' } }, { status: 404, statusText: 'Not Found' });
     b.flush({ error: { message: 'Denúncia não encontrada' } }, { status: 404, statusText: 'Not Found' });
-    await flush();
+    await settle();
     expect(await t.cards()).toEqual([]);
     expect(await t.text()).not.toContain(NO_COMPLAINTS);
     expect(t.metodos.alerta).not.toHaveBeenCalled();
@@ -151,25 +154,25 @@ describe('DenunciaListarPage', () => {
     const list = [{ numero: '101' }, { numero: '102' }];
     t.fixture.detectChanges();
     if (eventFirst) events.publish('denuncia:data', list);
-    await flush();
+    await settle();
     if (!eventFirst) events.publish('denuncia:data', list);
     const requests = t.details();
     expect(requests.map(numeroOf).sort()).toEqual(['101', '102']);
     requests.forEach((r) => r.flush(detalhe(numeroOf(r))));
-    await flush();
+    await settle();
     expect((await t.cards()).sort()).toEqual(['Denúncia: 101', 'Denúncia: 102']);
   });
 
   it('the event replaces the list and asks only for its last entry', async () => {
     t = setUp();
     t.fixture.detectChanges();
-    await flush();
+    await settle();
     TestBed.inject(AppEvents).publish('denuncia:data', [{ numero: '7' }, { numero: '8' }]);
     expect(t.page.denuncias()).toEqual([{ numero: '7' }, { numero: '8' }]);
     const [req] = t.details();
     expect(numeroOf(req)).toBe('8');
     req.flush(detalhe('8'));
-    await flush();
+    await settle();
     expect(await t.cards()).toEqual(['Denúncia: 8']);
     expect(await t.text()).not.toContain(NO_COMPLAINTS);
   });
@@ -183,21 +186,21 @@ describe('DenunciaListarPage', () => {
     const before = t.details();
     expect(before.map(numeroOf)).toEqual(['6']);
     before[0].flush({ error: { message: 'falhou' } }, { status: 500, statusText: 'Error' });
-    await flush();
+    await settle();
     t.fixture.detectChanges();
-    await flush();
+    await settle();
     // the read failed: every entry of the list held is asked for, the failed one again
     const again = t.details();
     expect(again.map(numeroOf)).toEqual(['5', '6']);
     again.forEach((r) => r.flush(detalhe(numeroOf(r))));
-    await flush();
+    await settle();
     expect((await t.cards()).sort()).toEqual(['Denúncia: 5', 'Denúncia: 6']);
   });
 
   it('stops listening when it leaves', async () => {
     t = setUp();
     t.fixture.detectChanges();
-    await flush();
+    await settle();
     t.fixture.destroy();
     TestBed.inject(AppEvents).publish('denuncia:data', [{ numero: '9' }]);
     expect(t.details()).toEqual([]);
@@ -206,15 +209,15 @@ describe('DenunciaListarPage', () => {
   it('the PDF icon saves "denuncia-" + number and opens it; a failure only hides the indicator', async () => {
     t = setUp(numbers(['42']));
     t.fixture.detectChanges();
-    await flush();
+    await settle();
     t.details()[0].flush(detalhe('42'));
-    await flush();
+    await settle();
     await t.fixture.whenStable();
     const icon = (t.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.pdf');
     icon?.click();
     const pdf = t.http.expectOne(TEST_SETTINGS.webserviceBolix + 'getDenunciaPDFByNumero?numero=42');
     pdf.flush({ pdf: 'JVBERi0=' });
-    await flush();
+    await settle();
     expect(t.metodos.openPdf).toHaveBeenCalledWith('JVBERi0=', 'denuncia-42', 'Denuncia');
     expect(t.shown()).toBe(0);
 
@@ -222,7 +225,7 @@ describe('DenunciaListarPage', () => {
     t.http
       .expectOne(TEST_SETTINGS.webserviceBolix + 'getDenunciaPDFByNumero?numero=42')
       .flush({ error: { message: 'x' } }, { status: 500, statusText: 'Error' });
-    await flush();
+    await settle();
     expect(t.metodos.openPdf).toHaveBeenCalledTimes(1);
     expect(t.shown()).toBe(0);
   });

@@ -21,17 +21,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { sad } from 'ionicons/icons';
 
 import { AppEvents, DenunciaNumero } from '../../core/app-events';
+import { ReadOnScreen, ReadState } from '../../core/kept-read';
 import { Metodos, StoreKeys } from '../../core/metodos';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { DenunciaDetalhe } from '../../providers/rest/wire-types';
 import { parseNumeros } from '../../shared/denuncia-numeros';
 import { addIcons, IconComponent } from '../../shared/icon';
+import { refreshWhenBackOnline } from '../../shared/back-online';
+import { KeptStateComponent } from '../../shared/kept-state/kept-state';
+import { FailureReading, readErrorBody } from '../../util/failure';
 
 addIcons({ sad });
 
-export const NO_COMPLAINTS = 'Ops... Você não realizou denúncias...';
+const NO_COMPLAINTS = 'Ops... Você não realizou denúncias...';
 
 function key(numero: unknown): string {
   return String(numero ?? '');
@@ -56,6 +61,7 @@ function key(numero: unknown): string {
     IonTextarea,
     IonTitle,
     IonToolbar,
+    KeptStateComponent,
   ],
 })
 export class DenunciaListarPage implements OnInit {
@@ -63,6 +69,7 @@ export class DenunciaListarPage implements OnInit {
   private readonly metodos = inject(Metodos);
   private readonly rest = inject(RestProvider);
   private readonly store = inject(KeyValueStore);
+  private readonly opening = new OneAtATime();
 
   /** The stored complaint numbers; undefined while the store holds none. */
   readonly denuncias = signal<DenunciaNumero[] | undefined>(undefined);
@@ -71,6 +78,19 @@ export class DenunciaListarPage implements OnInit {
   /** Set once the first read of the store has settled, so the empty text does not flash. */
   readonly lido = signal(false);
   readonly vazio = computed(() => this.lido() && (this.denuncias()?.length ?? 0) === 0);
+  /** The complaints whose detail could not be read, with how each failed. */
+  private readonly failedDetails = signal<ReadonlyMap<string, FailureReading>>(new Map());
+  /** How the details stand: failed while one of them could not be read ("Tentar novamente" asks again). */
+  readonly details: ReadOnScreen = {
+    state: computed<ReadState>(() => {
+      const failure = [...this.failedDetails().values()].at(-1);
+      return failure ? { kind: 'failed', failure } : { kind: 'fresh' };
+    }),
+    refresh: () => {
+      this.retryFailed();
+      return Promise.resolve();
+    },
+  };
 
   /**
    * Numbers whose detail is on its way or shown. The complaint just sent may come both from the
@@ -81,10 +101,10 @@ export class DenunciaListarPage implements OnInit {
   constructor() {
     const unsubscribe = inject(AppEvents).subscribe('denuncia:data', (list) => this.onDenunciaData(list));
     inject(DestroyRef).onDestroy(unsubscribe);
+    refreshWhenBackOnline(() => [this.details]);
   }
 
   ngOnInit(): void {
-    // runs on its own and handles its own failures: nothing waits for it
     void this.getDenuncias();
   }
 
@@ -114,37 +134,56 @@ export class DenunciaListarPage implements OnInit {
     const k = key(numero);
     if (this.asked.has(k)) return;
     this.asked.add(k);
+    // With several details on their way, the first to settle hides the one indicator.
     void this.metodos.whileLoading(() =>
       this.rest.getItemBolix<DenunciaDetalhe>(Catalogue.getDetalheDenunciaByNumero({ numero: k })).then(
         (detalhe) => {
-          this.metodos.loader_dismiss();
+          this.failed(k, undefined);
           if (detalhe && typeof detalhe === 'object') this.denuncias_det.update((list) => [...list, detalhe]);
           else this.asked.delete(k);
         },
-        () => {
-          this.metodos.loader_dismiss();
-          // A later event or read may try again.
+        (failure: unknown) => {
+          // A later event or read, or "Tentar novamente", may try again.
           this.asked.delete(k);
+          this.failed(k, readErrorBody(failure, 'backOffice'));
         },
       ),
     );
   }
 
-  /** Downloads the complaint's PDF and opens it; a failure only hides the indicator. */
+  /**
+   * Downloads the complaint's PDF and opens it; a failure only hides the indicator. A tap while a
+   * PDF is on its way is ignored.
+   */
   getPdf(numero: unknown): void {
-    void this.metodos.whileLoading(() =>
-      this.rest
-        .getItemBolix<{ pdf?: unknown }>(Catalogue.getDenunciaPDFByNumero({ numero: key(numero) }))
-        .then(
-          (answer) => {
-            this.metodos.loader_dismiss();
-            if (typeof answer?.pdf === 'string' && answer.pdf !== '') {
-              this.metodos.openPdf(answer.pdf, 'denuncia-' + key(numero), 'Denuncia');
-            }
-          },
-          () => this.metodos.loader_dismiss(),
-        ),
+    void this.metodos.whileLoading(
+      () =>
+        this.rest
+          .getItemBolix<{ pdf?: unknown }>(Catalogue.getDenunciaPDFByNumero({ numero: key(numero) }))
+          .then(
+            (answer) => {
+              if (typeof answer?.pdf === 'string' && answer.pdf !== '') {
+                this.metodos.openPdf(answer.pdf, 'denuncia-' + key(numero), 'Denuncia');
+              }
+            },
+            () => undefined,
+          ),
+      this.opening,
     );
+  }
+
+  /** "Tentar novamente": the details that could not be read are asked for again. */
+  retryFailed(): void {
+    const numeros = [...this.failedDetails().keys()];
+    this.failedDetails.set(new Map());
+    for (const numero of numeros) this.getDenunciaDet(numero);
+  }
+
+  private failed(numero: string, failure: FailureReading | undefined): void {
+    const failures = new Map(this.failedDetails());
+    if (failure) failures.set(numero, failure);
+    else failures.delete(numero);
+    this.failedDetails.set(failures);
   }
 
   /** The wizard's updated list: its last entry is the complaint just sent. */

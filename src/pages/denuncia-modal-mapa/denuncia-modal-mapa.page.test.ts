@@ -8,7 +8,8 @@ import { GeocoderResult, MapService } from '../../platform/map-service';
 import { GeoPoint, Position } from '../../platform/position';
 import { Deferred, FakeMapService, provideFakeMedia } from '../../testing/fake-media';
 import { FakePosition, provideFakePlatform } from '../../testing/fake-platform';
-import { DenunciaModalMapaPage, POSITION_TIMEOUT_MS } from './denuncia-modal-mapa.page';
+import { DenunciaModalMapaPage } from './denuncia-modal-mapa.page';
+import { settle } from '../../testing/settle';
 
 // Written out here rather than taken from the code under test.
 const INFO_TEXT =
@@ -19,8 +20,6 @@ const INFO_TEXT =
 const POSITION_FAILED =
   'Não foi possível obter a sua localização. Verifique se a localização do aparelho está ativada e ' +
   'permitida para o aplicativo e tente novamente.';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const DEVICE: GeoPoint = { lat: -7.115, lng: -34.863 };
 const CONFIRMED: GeoPoint = { lat: -7.2, lng: -34.9 };
@@ -45,6 +44,8 @@ function answer(street: string, numero?: string): GeocoderResult[] {
   ];
 }
 
+const INDICATOR = {};
+
 async function setUp(
   params: { lat?: number; lng?: number; alterado?: number },
   position?: Promise<GeoPoint> | Error,
@@ -53,7 +54,11 @@ async function setUp(
   const metodos = {
     loader_present: vi.fn(() => void (shown = 1)),
     loader_dismiss: vi.fn(() => void (shown = 0)),
+    indicatorShown: () => (shown ? INDICATOR : undefined),
     alerta: vi.fn(),
+    whileLoading(work: () => unknown): Promise<void> {
+      return Metodos.prototype.whileLoading.call(this as unknown as Metodos, work);
+    },
   };
   const navigation = { closeModal: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -84,8 +89,8 @@ describe('DenunciaModalMapaPage', () => {
     const t = await setUp({ alterado: 0 });
     t.page.ionViewDidEnter();
     expect(t.metodos.loader_present).toHaveBeenCalled();
-    await flush();
-    expect(t.current).toHaveBeenCalledWith(POSITION_TIMEOUT_MS);
+    await settle();
+    expect(t.current).toHaveBeenCalledWith(20_000);
     expect(t.maps.maps).toHaveLength(1);
     const map = t.maps.maps[0];
     expect(map.options).toEqual({
@@ -99,7 +104,7 @@ describe('DenunciaModalMapaPage', () => {
     expect(t.loaderShown()).toBe(0);
 
     t.maps.geocodings[0].answer.resolve(answer('Rua das Acácias', '120'));
-    await flush();
+    await settle();
     t.page.closeModal();
     expect(t.result()).toEqual({
       logradouro: 'Rua das Acácias',
@@ -119,7 +124,7 @@ describe('DenunciaModalMapaPage', () => {
   it('a second opening starts on the confirmed point without asking for the device position', async () => {
     const t = await setUp({ ...CONFIRMED, alterado: 1 });
     t.page.ionViewDidEnter();
-    await flush();
+    await settle();
     expect(t.current).not.toHaveBeenCalled();
     expect(t.maps.maps[0].options.center).toEqual(CONFIRMED);
     expect(t.maps.geocodings.map((g) => g.point)).toEqual([CONFIRMED]);
@@ -131,14 +136,14 @@ describe('DenunciaModalMapaPage', () => {
   ])('%s starts on the device position', async (_name, params) => {
     const t = await setUp(params);
     t.page.ionViewDidEnter();
-    await flush();
+    await settle();
     expect(t.maps.maps[0].options.center).toEqual(DEVICE);
   });
 
   it('the pin follows the centre while dragging; a drag that ends geocodes the centre', async () => {
     const t = await setUp({ alterado: 0 });
     t.page.ionViewDidEnter();
-    await flush();
+    await settle();
     const map = t.maps.maps[0];
     const pin = map.markers[0];
     map.drag({ lat: -7.116, lng: -34.864 });
@@ -153,7 +158,7 @@ describe('DenunciaModalMapaPage', () => {
   it('answers apply in arrival order; address and point always come from one answer', async () => {
     const t = await setUp({ alterado: 0 });
     t.page.ionViewDidEnter();
-    await flush();
+    await settle();
     const map = t.maps.maps[0];
     const A = { lat: -7.12, lng: -34.87 };
     const B = { lat: -7.13, lng: -34.88 };
@@ -163,10 +168,10 @@ describe('DenunciaModalMapaPage', () => {
     map.endDrag();
     const [, forA, forB] = t.maps.geocodings;
     forB.answer.resolve(answer('Rua B', '2'));
-    await flush();
+    await settle();
     expect([t.page.endereco().logradouro, t.page.ponto()]).toEqual(['Rua B', B]);
     forA.answer.resolve(answer('Rua A'));
-    await flush();
+    await settle();
     // the last to arrive wins, and a result without a street number empties numero
     expect([t.page.endereco().logradouro, t.page.endereco().numero, t.page.ponto()]).toEqual([
       'Rua A',
@@ -178,17 +183,17 @@ describe('DenunciaModalMapaPage', () => {
   it.each<[string, (d: Deferred<GeocoderResult[]>) => void]>([
     ['no result', (d) => d.resolve([])],
     ['a failure', (d) => d.reject(new Error('offline'))],
-  ])('a geocoding with %s leaves address and point as they were', async (_name, settle) => {
+  ])('a geocoding with %s leaves address and point as they were', async (_name, answerWith) => {
     const t = await setUp({ alterado: 0 });
     t.page.ionViewDidEnter();
-    await flush();
+    await settle();
     t.maps.geocodings[0].answer.resolve(answer('Rua das Acácias', '120'));
-    await flush();
+    await settle();
     const map = t.maps.maps[0];
     map.drag({ lat: -8, lng: -35 });
     map.endDrag();
-    settle(t.maps.geocodings[1].answer);
-    await flush();
+    answerWith(t.maps.geocodings[1].answer);
+    await settle();
     expect(t.page.endereco().logradouro).toBe('Rua das Acácias');
     expect(t.page.ponto()).toEqual(DEVICE);
   });
@@ -215,7 +220,7 @@ describe('DenunciaModalMapaPage', () => {
   it('without a device position: the indicator goes, no map, the user is told, "Ok" still answers; retry works', async () => {
     const t = await setUp({ alterado: 0 }, new Error('timeout'));
     t.page.ionViewDidEnter();
-    await flush();
+    await settle();
     await t.fixture.whenStable();
     expect(t.loaderShown()).toBe(0);
     expect(t.maps.maps).toHaveLength(0);
@@ -233,7 +238,7 @@ describe('DenunciaModalMapaPage', () => {
   it('a tap on the pin opens "Local da Denúncia"', async () => {
     const t = await setUp({ alterado: 0 });
     t.page.ionViewDidEnter();
-    await flush();
+    await settle();
     const map = t.maps.maps[0];
     map.markers[0].tap();
     expect(map.infoWindows).toEqual([{ marker: map.markers[0], title: 'Local da Denúncia' }]);
@@ -245,7 +250,7 @@ describe('DenunciaModalMapaPage', () => {
     t.page.ionViewDidEnter();
     t.fixture.destroy();
     later.resolve(DEVICE);
-    await flush();
+    await settle();
     expect(t.maps.maps).toHaveLength(0);
     expect(t.loaderShown()).toBe(0);
   });

@@ -26,14 +26,14 @@ import { addIcons, IconComponent } from '../../shared/icon';
 addIcons({ checkmark, close, 'information-circle-outline': informationCircleOutline, refresh });
 
 /** How long the device may take for its position before the picker gives up and says so. */
-export const POSITION_TIMEOUT_MS = 20_000;
-export const POSITION_FAILED =
+const POSITION_TIMEOUT_MS = 20_000;
+const POSITION_FAILED =
   'Não foi possível obter a sua localização. Verifique se a localização do aparelho está ativada e ' +
   'permitida para o aplicativo e tente novamente.';
-export const MAP_FAILED =
+const MAP_FAILED =
   'Não foi possível carregar o mapa. Verifique sua conexão com a internet e tente novamente.';
 
-export const INFO_TEXT =
+const INFO_TEXT =
   'Mova o mapa com os dedos para posicionar o pino <img src="assets/icon/pin.png" class="inline-pin" alt="">' +
   ' vermelho na localização exata da denúncia.<br><br><br>' +
   'Caso tenha dúvidas arraste o boneco amarelo <img src="assets/icon/boneco.jpg" class="inline-boneco" alt="">' +
@@ -87,7 +87,6 @@ export class DenunciaModalMapaPage {
     if (this.started) return;
     this.started = true;
     this.ponto.set({ lat: this.lat(), lng: this.lng() });
-    // runs on its own and handles its own failures: nothing waits for it
     void this.loadMap();
   }
 
@@ -95,31 +94,30 @@ export class DenunciaModalMapaPage {
    * Starts on the point confirmed before, else on the device position. A confirmed point needs no
    * device position, so the map opens on it even where the position cannot be had.
    */
-  async loadMap(): Promise<void> {
+  loadMap(): Promise<void> {
     this.problem.set(undefined);
-    this.metodos.loader_present();
-    try {
-      const passed = this.alterado() === 1 && isPoint(this.lat(), this.lng());
-      let start: GeoPoint;
-      if (passed) {
-        start = { lat: this.lat()!, lng: this.lng()! };
-      } else {
-        try {
-          start = await this.position.current(POSITION_TIMEOUT_MS);
-        } catch {
-          this.problem.set(POSITION_FAILED);
-          return;
-        }
-      }
-      if (this.destroyed) return;
-      this.setEndereco(start);
+    return this.metodos.whileLoading(() => this.startMap());
+  }
+
+  private async startMap(): Promise<void> {
+    const passed = this.alterado() === 1 && isPoint(this.lat(), this.lng());
+    let start: GeoPoint;
+    if (passed) {
+      start = { lat: this.lat()!, lng: this.lng()! };
+    } else {
       try {
-        await this.drawMap(start);
+        start = await this.position.current(POSITION_TIMEOUT_MS);
       } catch {
-        if (!this.destroyed) this.problem.set(MAP_FAILED);
+        this.problem.set(POSITION_FAILED);
+        return;
       }
-    } finally {
-      this.metodos.loader_dismiss();
+    }
+    if (this.destroyed) return;
+    this.setEndereco(start);
+    try {
+      await this.drawMap(start);
+    } catch {
+      if (!this.destroyed) this.problem.set(MAP_FAILED);
     }
   }
 
@@ -142,13 +140,11 @@ export class DenunciaModalMapaPage {
       lng: this.ponto().lng,
       alterado: 1,
     };
-    // opened from a tap: nothing waits for the transition
     void this.navigation.closeModal(result);
   }
 
   /** Leaves without a result: the wizard keeps what it had. */
   cancel(): void {
-    // opened from a tap: nothing waits for the transition
     void this.navigation.closeModal();
   }
 

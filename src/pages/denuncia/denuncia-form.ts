@@ -94,9 +94,9 @@ export function enderecoAfterMapa(typed: EnderecoForm, result: MapaResult): Ende
   return lat === undefined || lng === undefined ? typed : { ...typed, lat, lng };
 }
 
-export const SEND_UNREACHABLE =
+const SEND_UNREACHABLE =
   'Não foi possível enviar a denúncia. Verifique sua conexão com a internet e tente novamente.';
-export const SEND_REFUSED =
+const SEND_REFUSED =
   'O serviço de denúncias não conseguiu registrar a denúncia agora. Tente novamente em alguns minutos.';
 
 /**

@@ -12,7 +12,14 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Permissions } from '../../platform/permissions';
 import { PhotoLibrary } from '../../platform/photo-library';
 import { Camera } from '../../platform/camera';
-import { FakeCamera, FakePhotoLibrary, photo, provideFakeMedia } from '../../testing/fake-media';
+import {
+  FakeCamera,
+  FakeFileEncoder,
+  FakePhotoLibrary,
+  photo,
+  provideFakeMedia,
+} from '../../testing/fake-media';
+import { FileEncoder } from '../../platform/file-encoder';
 import {
   CallLog,
   FakeKeyValueStore,
@@ -22,6 +29,7 @@ import {
 } from '../../testing/fake-platform';
 import type { MapaResult } from '../../shared/endereco-mapa';
 import { DenunciaPage } from './denuncia.page';
+import { settle } from '../../testing/settle';
 
 // Written out here rather than taken from the code under test.
 const IDENTITY_MISSING = 'É necessário preencher os campos NOME/CPF/EMAIL para prosseguir com o cadastro.';
@@ -32,8 +40,6 @@ const LOCATION_OFF =
 const SIGILO =
   'A fiscalização garante o sigilo absoluto do denunciante, não se preocupe, seus dados jamais serão divulgados.';
 const TOO_MANY_PHOTOS = 'É permitido apenas 3 imagens...';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const SAVE = TEST_SETTINGS.webserviceBolix + 'saveDenuncia';
 
 const professional: Pessoa = {
@@ -160,16 +166,17 @@ describe('DenunciaPage', () => {
       });
       req.flush('{"numero":"2024000123"}');
       await sent;
-      await flush();
+      await settle();
+      // the number stays up until "Ok"
       expect(t.metodos.alerta).toHaveBeenCalledWith(
         'Denúncia cadastrada com sucesso: Número:2024000123',
         'Sucesso!',
+        { closedBy: 'button' },
       );
-      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
-      expect(t.navigation.push).toHaveBeenCalledWith('DenunciaListarPage');
-      expect(t.navigation.setRoot.mock.invocationCallOrder[0]).toBeLessThan(
-        t.navigation.push.mock.invocationCallOrder[0],
-      );
+      // the history on the new root, pushed on behalf of the wizard that has gone with the old stack
+      expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage', undefined, {
+        thenPush: 'DenunciaListarPage',
+      });
       expect(JSON.parse(t.store.data.get(StoreKeys.denuncias) as string)).toEqual([
         { numero: '2024000100' },
         { numero: '2024000123' },
@@ -259,7 +266,7 @@ describe('DenunciaPage', () => {
         expect(t.page.denuncia().descricao).toBe('Obra sem placa');
         expect(t.navigation.setRoot).not.toHaveBeenCalled();
         expect(t.store.data.has(StoreKeys.denuncias)).toBe(false);
-        expect(t.page.sending()).toBe(false);
+        expect(t.page.sending.running()).toBe(false);
       },
     );
   });
@@ -267,7 +274,7 @@ describe('DenunciaPage', () => {
   describe('identity from the signed-in person', () => {
     it('fills name, e-mail and CPF when built and again on each return', async () => {
       t = setUp('desktop', professional);
-      await flush();
+      await settle();
       expect(t.page.denuncia()).toEqual({
         nome: 'Ana Maria Souza',
         email: 'ana@exemplo.br',
@@ -276,7 +283,7 @@ describe('DenunciaPage', () => {
       type(t.page, 'nome', 'Outro Nome');
       type(t.page, 'telefone', '8399');
       t.page.ionViewWillEnter();
-      await flush();
+      await settle();
       expect(t.page.denuncia()).toEqual({
         nome: 'Ana Maria Souza',
         email: 'ana@exemplo.br',
@@ -292,7 +299,7 @@ describe('DenunciaPage', () => {
         email: 'obras@alfa.br',
         cnpj: '12.345.678/0001-95',
       });
-      await flush();
+      await settle();
       expect(t.page.denuncia()).toEqual({ nome: '', email: 'obras@alfa.br', cpf: '' });
     });
 
@@ -300,7 +307,7 @@ describe('DenunciaPage', () => {
       t = setUp();
       type(t.page, 'nome', 'Rita');
       t.page.ionViewWillEnter();
-      await flush();
+      await settle();
       expect(t.page.denuncia()).toEqual({ nome: 'Rita' });
     });
   });
@@ -315,7 +322,7 @@ describe('DenunciaPage', () => {
       t = setUp(platform);
       t.permissions.locationEnabled = enabled;
       t.page.openMap();
-      await flush();
+      await settle();
       expect(t.navigation.presentModal).toHaveBeenCalledTimes(opens ? 1 : 0);
       if (warns) expect(t.metodos.alerta).toHaveBeenCalledWith(LOCATION_OFF, 'Atenção');
       else expect(t.metodos.alerta).not.toHaveBeenCalled();
@@ -410,6 +417,16 @@ describe('DenunciaPage', () => {
       expect(t.toasts).toEqual([{ message: TOO_MANY_PHOTOS, duration: 3000, position: 'middle' }]);
     });
 
+    it('the photos it holds are released when the wizard leaves', async () => {
+      t = setUp();
+      (TestBed.inject(PhotoLibrary) as FakePhotoLibrary).queue.push([photo('p'), photo('q')]);
+      await t.page.slots.choose();
+      const encoder = TestBed.inject(FileEncoder) as FakeFileEncoder;
+      expect(encoder.released).toEqual([]);
+      t.fixture.destroy();
+      expect(encoder.released).toEqual([photo('p').path, photo('q').path]);
+    });
+
     it('shows the thumbnail row once slot 0 holds a picture', async () => {
       t = setUp();
       await t.fixture.whenStable();
@@ -417,7 +434,7 @@ describe('DenunciaPage', () => {
       expect(el.textContent).not.toContain('Foto(s) Selecionada(s):');
       (TestBed.inject(PhotoLibrary) as FakePhotoLibrary).queue.push([photo('p'), photo('q')]);
       t.page.choosePicture();
-      await flush();
+      await settle();
       await t.fixture.whenStable();
       expect(el.textContent).toContain('Foto(s) Selecionada(s):');
       expect([...el.querySelectorAll('.thumb img')].map((i) => i.getAttribute('src'))).toEqual([

@@ -2,10 +2,13 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -40,8 +43,12 @@ import { register, SwiperContainer } from 'swiper/element';
 
 import { AppEvents } from '../../core/app-events';
 import { plainText } from '../../util/plain-text';
+import { KeptAnswers } from '../../core/kept-answers';
 import { Metodos } from '../../core/metodos';
+import { Overlays } from '../../core/overlays';
 import { Navigation } from '../../core/navigation';
+import { ScreenFocus } from '../../core/screen-focus';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Camera } from '../../platform/camera';
 import { Device } from '../../platform/device';
 import { FileEncoder } from '../../platform/file-encoder';
@@ -64,6 +71,9 @@ import {
 } from './denuncia-form';
 import { recordNumero } from '../../shared/denuncia-numeros';
 import { PhotoSlots } from './photo-slots';
+import { DenunciaDraft, DraftContents } from './denuncia-draft';
+import { unFormat } from '../../util/cpf-cnpj';
+import { dateAndTime } from '../../util/date-time';
 import { addIcons, IconComponent } from '../../shared/icon';
 
 register();
@@ -79,12 +89,12 @@ addIcons({
   send,
 });
 
-export const SIGILO =
+const SIGILO =
   'A fiscalização garante o sigilo absoluto do denunciante, não se preocupe, seus dados jamais serão divulgados.';
-export const LOCATION_OFF =
+const LOCATION_OFF =
   'Sua localização não está ativada, favor ativar para que tenhamos acesso à sua localização.';
-export const TOO_MANY_PHOTOS = 'É permitido apenas 3 imagens...';
-export const SUCCESS_PREFIX = 'Denúncia cadastrada com sucesso: Número:';
+const TOO_MANY_PHOTOS = 'É permitido apenas 3 imagens...';
+const SUCCESS_PREFIX = 'Denúncia cadastrada com sucesso: Número:';
 
 const LAST_STEP = 2;
 
@@ -125,6 +135,8 @@ export class DenunciaPage {
   private readonly device = inject(Device);
   private readonly permissions = inject(Permissions);
   private readonly toastCtrl = inject(ToastController);
+  private readonly focus = inject(ScreenFocus);
+  private readonly injector = inject(Injector);
 
   readonly camposDenunciante = CAMPOS_DENUNCIANTE;
   readonly camposLocal = CAMPOS_LOCAL;
@@ -135,14 +147,42 @@ export class DenunciaPage {
   readonly alterado = signal<0 | 1>(0);
   readonly slots = new PhotoSlots(inject(Camera), inject(PhotoLibrary), inject(FileEncoder));
   readonly step = signal(0);
-  readonly sending = signal(false);
+  readonly sending = new OneAtATime();
   private mapOpen = false;
 
   private readonly content = viewChild(IonContent);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 
+  /** The complaint kept as it is written (see DenunciaDraft), once the person record is known. */
+  private draft: DenunciaDraft | undefined;
+  /** Set once a kept draft was offered and answered (or there was none): changes are kept from then on. */
+  private readonly drafting = signal(false);
+  /** The last send failed, or one is on its way: the draft stays, whatever becomes of the wizard. */
+  private sendUnsettled = false;
+  private offer: HTMLIonAlertElement | undefined;
+  /** The person record's read of the last refresh of the identity fields. */
+  private identityRead: Promise<void> = Promise.resolve();
+  private gone = false;
+  private readonly contents = computed<DraftContents>(() => ({
+    denuncia: this.denuncia(),
+    endereco: this.endereco(),
+    lat: this.lat(),
+    lng: this.lng(),
+    alterado: this.alterado(),
+    image: this.slots.image(),
+    countCam: this.slots.countCam(),
+  }));
+  private readonly kept = inject(KeptAnswers);
+  private readonly overlays = inject(Overlays);
+
   constructor() {
     this.refreshIdentity();
+    // offers a kept draft on its own and handles its own failures: nothing waits for it
+    void this.offerDraft();
+    effect(() => {
+      const contents = this.contents();
+      if (this.drafting()) this.draft?.save(contents, this.sendUnsettled);
+    });
     afterNextRender(() => this.startSlides());
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.fitHeight());
@@ -151,7 +191,14 @@ export class DenunciaPage {
         observer?.observe(slide);
       }
     });
-    inject(DestroyRef).onDestroy(() => observer?.disconnect());
+    inject(DestroyRef).onDestroy(() => {
+      observer?.disconnect();
+      this.slots.releaseAll();
+      // Left by the person: what was typed goes, as it always did, unless its send is unsettled.
+      this.gone = true;
+      this.offer?.dismiss().catch(() => undefined);
+      if (this.drafting() && !this.sendUnsettled) void this.draft?.discard();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -204,7 +251,6 @@ export class DenunciaPage {
   }
 
   openDenuncias(): void {
-    // opened from a tap: nothing waits for the transition
     void this.navigation.push('DenunciaListarPage');
   }
 
@@ -221,14 +267,12 @@ export class DenunciaPage {
   /** On phones the location service must be on before the picker opens. */
   openMap(): void {
     if (this.getPlatform()) {
-      // runs on its own and handles its own failures: nothing waits for it
       void this.showMap();
       return;
     }
     this.permissions.isLocationEnabled().then(
       (enabled) => {
         if (enabled) {
-          // runs on its own and handles its own failures: nothing waits for it
           void this.showMap();
         } else {
           this.metodos.alerta(LOCATION_OFF, 'Atenção');
@@ -270,7 +314,6 @@ export class DenunciaPage {
   // ---- photos ------------------------------------------------------------------------------------
 
   choosePicture(): void {
-    // runs on its own and handles its own failures: nothing waits for it
     void this.slots.choose();
   }
 
@@ -287,15 +330,19 @@ export class DenunciaPage {
 
   // ---- sending -----------------------------------------------------------------------------------
 
+  /** Sends the complaint; "ENVIAR" tapped again while it is on its way sends nothing more. */
   async sendDenuncia(): Promise<void> {
-    if (this.sending()) return;
+    await this.sending.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     if (identityMissing(this.denuncia())) {
       this.metodos.alerta(IDENTITY_MISSING, 'Atenção!');
       this.goTo(0);
       return;
     }
-    this.sending.set(true);
     let numero: unknown;
+    this.sendUnsettled = true;
     try {
       // The number is kept even when the person has left the wizard before the answer came.
       const answer = await this.rest.sendDenuncia(
@@ -304,28 +351,86 @@ export class DenunciaPage {
       );
       numero = answer?.numero;
     } catch (failure) {
-      this.sending.set(false);
+      // kept, whatever it holds, until it is sent or the person discards it
+      this.draft?.save(this.contents(), true);
       this.metodos.alerta(failureMessage(failure), 'Erro!');
       return;
     }
+    this.sendUnsettled = false;
     const texto = typeof numero === 'string' || typeof numero === 'number' ? String(numero) : '';
-    this.metodos.alerta(SUCCESS_PREFIX + plainText(texto), 'Sucesso!');
-    await this.navigation.setRoot('HomePage');
-    await this.navigation.push('DenunciaListarPage');
+    this.metodos.alerta(SUCCESS_PREFIX + plainText(texto), 'Sucesso!', { closedBy: 'button' });
+    // The wizard leaves with the old stack: the history is pushed on the new root on its behalf.
+    await this.navigation.setRoot('HomePage', undefined, { thenPush: 'DenunciaListarPage' });
   }
 
-  /** Adds a filed complaint's number to the ones kept on this device. */
+  /** Adds a filed complaint's number to the ones kept on this device; its draft is done with. */
   private keepNumero(numero: unknown): void {
+    this.drafting.set(false);
+    // settles on its own, also after the wizard has gone
+    void this.draft?.discard();
     if ((typeof numero === 'string' && numero !== '') || typeof numero === 'number') {
-      // runs on its own and handles its own failures: nothing waits for it
       void recordNumero(this.store, this.events, numero);
     }
   }
 
   // ---- slides ------------------------------------------------------------------------------------
 
+  // ---- the draft ---------------------------------------------------------------------------------
+
+  /**
+   * Offers the complaint kept from an earlier visit ("Continuar a denúncia de <date>?"): continued,
+   * it fills the wizard as it was left; discarded, it is gone. Sending it is the person's to do.
+   */
+  private async offerDraft(): Promise<void> {
+    await this.identityRead;
+    // the public area's complaints are kept as its own, the signed-in person's as theirs
+    const draft = new DenunciaDraft(this.kept, unFormat(this.metodos.pessoa?.cpfcnpj));
+    this.draft = draft;
+    const found = await draft.find().catch(() => undefined);
+    if (found && !this.gone) {
+      if (await this.askToContinue(found.at)) this.restore(found.contents);
+      else await draft.discard();
+    }
+    if (!this.gone) this.drafting.set(true);
+  }
+
+  /** "Continuar" or "Descartar"; an alert that could not be shown counts as "Continuar". */
+  private async askToContinue(at: number): Promise<boolean> {
+    try {
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        header: 'Denúncia não enviada',
+        message: `Continuar a denúncia de ${dateAndTime(at)}?`,
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Descartar', role: 'destructive' },
+          { text: 'Continuar', role: 'confirm' },
+        ],
+      });
+      this.offer = alert;
+      if (this.gone) return false;
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role !== 'destructive';
+    } catch {
+      return true;
+    } finally {
+      this.offer = undefined;
+    }
+  }
+
+  private restore(contents: DraftContents): void {
+    this.denuncia.set(contents.denuncia);
+    this.endereco.set(contents.endereco);
+    this.lat.set(contents.lat);
+    this.lng.set(contents.lng);
+    this.alterado.set(contents.alterado);
+    this.slots.restore(contents.image, contents.countCam);
+  }
+
   private refreshIdentity(): void {
-    this.metodos.checkPessoa().then(
+    this.identityRead = this.metodos.checkPessoa().then(
       () => this.checkPessoa(),
       () => this.checkPessoa(),
     );
@@ -335,8 +440,16 @@ export class DenunciaPage {
     this.content()
       ?.scrollToTop(0)
       .catch(() => undefined);
+    const moved = step !== this.step();
     this.step.set(step);
     this.swiper()?.slideTo(step);
+    // The button pressed stays on the step that leaves, out of reach: the new step takes the focus once drawn.
+    if (moved) afterNextRender(() => this.focusStep(step), { injector: this.injector });
+  }
+
+  private focusStep(step: number): void {
+    const section = this.slides()?.nativeElement.querySelectorAll<HTMLElement>('section.step')[step];
+    if (section && this.step() === step) this.focus.focusHeading(section);
   }
 
   private startSlides(): void {

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { encodingOf, FakeCamera, FakeFileEncoder, FakePhotoLibrary, photo } from '../../testing/fake-media';
 import { PhotoSlots } from './photo-slots';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from '../../testing/settle';
 
 /** A step of a user's session: a camera photo, a library pick of the named pictures, or a cancel. */
 type Step = { cam: string } | { lib: string[] } | 'cam-cancel' | 'lib-cancel' | { camFails: string };
@@ -36,10 +35,14 @@ async function play(steps: Step[]) {
       t.library.queue.push(step.lib.map(photo));
       await t.slots.choose();
     }
-    await flush();
+    await settle();
   }
   return { ...t, outcomes };
 }
+
+/** The pictures released, by name, in order. */
+const released = (encoder: FakeFileEncoder) =>
+  encoder.released.map((path) => path.replace(/^file:\/\/\//, '').replace(/\.jpg$/, ''));
 
 /** What each slot holds, by picture name ('' for empty), content and thumbnail agreeing. */
 function names(slots: PhotoSlots): { content: string[]; thumbs: string[] } {
@@ -115,18 +118,18 @@ describe('PhotoSlots', () => {
     t.encoder.manual = true;
     t.library.queue.push(['p', 'q', 'r'].map(photo));
     const done = t.slots.choose();
-    await flush();
+    await settle();
     expect(names(t.slots).thumbs).toEqual(['p', 'q', 'r']);
     expect(t.encoder.pending.map((p) => p.file.path)).toEqual([photo('p').path]);
     expect(t.slots.image()).toEqual(['', '', '']);
 
     t.encoder.pending[0].answer.resolve(encodingOf(photo('p')));
-    await flush();
+    await settle();
     expect(t.encoder.pending.map((p) => p.file.path)).toEqual([photo('p').path, photo('q').path]);
     expect(names(t.slots).content).toEqual(['p', '', '']);
 
     t.encoder.pending[1].answer.resolve(encodingOf(photo('q')));
-    await flush();
+    await settle();
     t.encoder.pending[2].answer.resolve(encodingOf(photo('r')));
     await done;
     expect(names(t.slots)).toEqual({ content: ['p', 'q', 'r'], thumbs: ['p', 'q', 'r'] });
@@ -139,6 +142,7 @@ describe('PhotoSlots', () => {
     await t.slots.choose();
     expect(t.encoder.encoded).not.toContain(photo('r').path);
     expect(names(t.slots)).toEqual({ content: ['p', 'b', 'c'], thumbs: ['p', 'b', 'c'] });
+    expect(released(t.encoder)).toEqual(['a', 'q', 'r']);
   });
 
   it('a newer pick stops an older one that is still being encoded', async () => {
@@ -146,9 +150,9 @@ describe('PhotoSlots', () => {
     t.encoder.manual = true;
     t.library.queue.push(['p', 'q', 'r'].map(photo), [photo('s')]);
     const first = t.slots.choose();
-    await flush();
+    await settle();
     const second = t.slots.choose();
-    await flush();
+    await settle();
     // the second pick's encoding, then the first pick's late answer
     t.encoder.pending[1].answer.resolve(encodingOf(photo('s')));
     await second;
@@ -156,6 +160,34 @@ describe('PhotoSlots', () => {
     await first;
     expect(t.encoder.pending).toHaveLength(2);
     expect(names(t.slots)).toEqual({ content: ['s', '', ''], thumbs: ['s', '', ''] });
+    // the older pick's thumbnails went when the newer one's came
+    expect(released(t.encoder)).toEqual(['p', 'q', 'r']);
+  });
+
+  describe('photos let go of', () => {
+    it.each<[string, Step[], string[]]>([
+      ['none while every photo is shown', [{ cam: 'a' }, { cam: 'b' }], []],
+      [
+        'the camera photos a pick replaces',
+        [{ cam: 'a' }, { cam: 'b' }, { lib: ['p', 'q', 'r'] }],
+        ['a', 'b'],
+      ],
+      ['the library photo a camera photo replaces', [{ lib: ['p', 'q', 'r'] }, { cam: 'a' }], ['p']],
+      ['a camera photo that cannot be encoded', [{ cam: 'a' }, { camFails: 'x' }], ['x']],
+      ['the pictures of a pick past the third', [{ lib: ['p', 'q', 'r', 's', 't'] }], ['s', 't']],
+      ['only the slot a smaller pick replaces', [{ lib: ['p', 'q', 'r'] }, { lib: ['s'] }], ['p']],
+      ['nothing on a cancelled camera or pick', [{ cam: 'a' }, 'cam-cancel', 'lib-cancel'], []],
+    ])('%s', async (_name, steps, expected) => {
+      const { encoder } = await play(steps);
+      expect(released(encoder)).toEqual(expected);
+    });
+
+    it('every photo held when the wizard leaves, each once', async () => {
+      const { slots, encoder } = await play([{ cam: 'a' }, { cam: 'b' }, { lib: ['p'] }]);
+      slots.releaseAll();
+      slots.releaseAll();
+      expect(released(encoder)).toEqual(['a', 'b', 'p']);
+    });
   });
 
   it('a pick that fails to open changes nothing', async () => {

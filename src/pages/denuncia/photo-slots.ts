@@ -4,9 +4,9 @@ import { Camera, PHOTO_MAX_SIDE, PhotoFile } from '../../platform/camera';
 import { FileEncoder } from '../../platform/file-encoder';
 import { PhotoLibrary } from '../../platform/photo-library';
 
-export const SLOTS = 3;
+const SLOTS = 3;
 
-function withSlot(slots: readonly string[], index: number, value: string): string[] {
+function withSlot<T>(slots: readonly T[], index: number, value: T): T[] {
   const next = [...slots];
   next[index] = value;
   return next;
@@ -15,7 +15,9 @@ function withSlot(slots: readonly string[], index: number, value: string): strin
 /**
  * The three photo slots of a complaint: `image` holds each photo's Base64 text, `base64Image` the
  * address of its thumbnail. Camera photos fill the slot `countCam` names, one after another; a
- * library pick fills from slot 0, whatever the camera did, and leaves the later slots alone.
+ * library pick fills from slot 0, whatever the camera did, and leaves the later slots alone. A photo
+ * that no slot shows any more (replaced, not encoded, left out of a pick) is released at once, and
+ * every photo when the wizard leaves (`releaseAll`).
  */
 export class PhotoSlots {
   readonly image = signal<string[]>(['', '', '']);
@@ -28,6 +30,11 @@ export class PhotoSlots {
   readonly base64Image = computed(() => this.kept().map((thumb, i) => this.waiting()[i] || thumb));
   /** Bumped by every library pick, so that an older pick still being encoded stops writing. */
   private pickGeneration = 0;
+  /** The files behind `kept` and `waiting`, slot by slot. */
+  private readonly keptFiles: (PhotoFile | undefined)[] = [undefined, undefined, undefined];
+  private waitingFiles: (PhotoFile | undefined)[] = [undefined, undefined, undefined];
+  /** Every photo delivered and not yet released. */
+  private readonly held = new Set<PhotoFile>();
 
   constructor(
     private readonly camera: Camera,
@@ -43,13 +50,18 @@ export class PhotoSlots {
     try {
       file = await this.camera.takePhoto({ maxWidth: PHOTO_MAX_SIDE, maxHeight: PHOTO_MAX_SIDE });
       if (!file) return 'unchanged';
+      this.held.add(file);
       base64 = await this.encoder.toBase64(file);
     } catch {
+      this.releaseUnshown();
       return 'unchanged';
     }
     const slot = this.countCam();
-    if (slot >= SLOTS) return 'full';
-    this.store(slot, base64, file.webPath);
+    if (slot >= SLOTS) {
+      this.releaseUnshown();
+      return 'full';
+    }
+    this.store(slot, base64, file);
     this.countCam.set(slot + 1);
     return 'taken';
   }
@@ -72,26 +84,68 @@ export class PhotoSlots {
     } catch {
       return;
     }
-    if (generation !== this.pickGeneration) return;
+    files.forEach((file) => this.held.add(file));
+    if (generation !== this.pickGeneration) return this.releaseUnshown();
     files = files.slice(0, SLOTS);
     if (files.length === 0) return;
-    this.waiting.set([0, 1, 2].map((i) => files[i]?.webPath ?? ''));
+    this.setWaiting([0, 1, 2].map((i) => files[i]));
     for (let i = 0; i < files.length; i++) {
       let base64: string;
       try {
         base64 = await this.encoder.toBase64(files[i]);
       } catch {
-        if (generation === this.pickGeneration) this.waiting.set(['', '', '']);
+        if (generation === this.pickGeneration) this.setWaiting([undefined, undefined, undefined]);
         return;
       }
       if (generation !== this.pickGeneration) return;
-      this.store(i, base64, files[i].webPath);
-      this.waiting.update((s) => withSlot(s, i, ''));
+      this.store(i, base64, files[i]);
+      this.setWaiting(withSlot(this.waitingFiles, i, undefined));
     }
   }
 
-  private store(slot: number, base64: string, thumbnail: string): void {
+  /**
+   * The photos of a complaint kept as a draft, back in their slots (their Base64 texts, slot by
+   * slot): each thumbnail is drawn from the photo's own bytes, since the files it came from may be
+   * gone. Whatever the slots held before is let go.
+   */
+  restore(images: readonly unknown[], countCam: number): void {
+    const slots = [0, 1, 2].map((i) => (typeof images[i] === 'string' ? (images[i] as string) : ''));
+    this.pickGeneration++;
+    this.keptFiles.fill(undefined);
+    this.setWaiting([undefined, undefined, undefined]);
+    this.image.set(slots);
+    this.kept.set(slots.map((base64) => (base64 ? `data:image/jpeg;base64,${base64}` : '')));
+    this.countCam.set(Number.isInteger(countCam) ? Math.min(Math.max(countCam, 0), SLOTS) : 0);
+  }
+
+  /** The wizard leaves: every photo it holds goes. */
+  releaseAll(): void {
+    this.keptFiles.fill(undefined);
+    this.waitingFiles = [undefined, undefined, undefined];
+    this.releaseUnshown();
+  }
+
+  private store(slot: number, base64: string, file: PhotoFile): void {
     this.image.update((s) => withSlot(s, slot, base64));
-    this.kept.update((s) => withSlot(s, slot, thumbnail));
+    this.kept.update((s) => withSlot(s, slot, file.webPath));
+    this.keptFiles[slot] = file;
+    this.releaseUnshown();
+  }
+
+  private setWaiting(files: (PhotoFile | undefined)[]): void {
+    this.waitingFiles = files;
+    this.waiting.set(files.map((file) => file?.webPath ?? ''));
+    this.releaseUnshown();
+  }
+
+  /** Releases every photo held that no slot shows. */
+  private releaseUnshown(): void {
+    const shown = new Set([...this.keptFiles, ...this.waitingFiles]);
+    for (const file of this.held) {
+      if (shown.has(file)) continue;
+      this.held.delete(file);
+      // nothing waits for the memory to go; a failure leaves it to the page's end
+      this.encoder.release(file).catch(() => undefined);
+    }
   }
 }

@@ -35,6 +35,14 @@ const SEM_COORDENADAS = {
   email: 'sousa@zelor.test',
 };
 const SEM_LNG = { titulo: 'Inspetoria incompleta', endereco: 'Rua A', bairro: 'B', cep: 'C', lat: '-6.7' };
+const SO_EMAIL = {
+  titulo: 'Plantão',
+  endereco: 'Rua B',
+  bairro: 'C',
+  cep: 'D',
+  contato: 'Somente por e-mail',
+  email: 'plantao@zelor.test',
+};
 
 type Req = ReturnType<InfoPageHarness<EnderecoPage>['expectOne']>;
 
@@ -86,7 +94,14 @@ describe('EnderecoPage', () => {
       ['E-mail', 'Ligar'],
       false,
     ],
-    ['a record with lat but no lng', SEM_LNG, ['Endereço:', 'Bairro:', 'Cep:'], ['Ligar'], false],
+    ['a record with lat but no lng nor contacts', SEM_LNG, ['Endereço:', 'Bairro:', 'Cep:'], [], false],
+    [
+      'a record whose contact text holds no number',
+      SO_EMAIL,
+      ['Endereço:', 'Bairro:', 'Cep:', 'Contatos:', 'Email:'],
+      ['E-mail'],
+      false,
+    ],
   ])('%s shows its labels, actions and map pin', async (_w, record, expectedLabels, actions, pin) => {
     await open((r) => r.flush([record]));
     const [card] = cards();
@@ -139,10 +154,20 @@ describe('EnderecoPage', () => {
     expect(t.log.calls).toEqual([['navigate', '-7.5,-35.25', 'Seu Local']]);
   });
 
-  it('"Ligar" on an office without a phone does nothing', async () => {
-    await open((r) => r.flush([SEM_LNG]));
+  it.each([
+    ['a number', SEDE, ['location', 'call']],
+    ['only an e-mail address', SO_EMAIL, ['location', 'mail']],
+    ['no contacts', SEM_LNG, ['location']],
+  ])('the icons beside the blocks of an office with %s', async (_w, record, icons) => {
+    await open((r) => r.flush([record]));
+    const blocks = [...cards()[0].querySelectorAll('.block > ion-icon')];
+    expect(blocks.map((icon) => (icon as HTMLIonIconElement).name)).toEqual(icons);
+  });
+
+  it('"Ligar" keeps the plus of an international number', async () => {
+    await open((r) => r.flush([{ ...SEM_COORDENADAS, contato: '+55 (64) 3221-4540' }]));
     buttonNamed(cards()[0], 'Ligar')!.click();
-    expect(t.log.calls).toEqual([]);
+    expect(t.log.calls).toEqual([['dial', '+556432214540']]);
   });
 
   it.each([

@@ -20,10 +20,13 @@ import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { showContentTable } from '../../shared/content-table';
+import { KeptAnswers } from '../../core/kept-answers';
+import { refreshWhenBackOnline } from '../../shared/back-online';
+import { keptTable, showContentTable } from '../../shared/content-table';
+import { KeptStateComponent } from '../../shared/kept-state/kept-state';
 import { ContentScrollerDirective } from '../../shared/content-scroller';
 import { EnderecoRecord } from '../../providers/rest/wire-types';
-import { digitsOf, isPresent } from '../../util/contact';
+import { isPresent, numberToDial } from '../../util/contact';
 import { addIcons, IconComponent } from '../../shared/icon';
 import { PreparedRows } from '../../shared/prepared-rows';
 import { isRecord } from '../../util/record';
@@ -32,7 +35,7 @@ import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/var
 addIcons({ call: callIcon, location, mail, navigate });
 
 /** The start point's label in the navigation app. */
-export const START_LABEL = 'Seu Local';
+const START_LABEL = 'Seu Local';
 
 /** An office as its card shows it, worked out once per answer. */
 export interface EnderecoRow {
@@ -42,6 +45,10 @@ export interface EnderecoRow {
   comExpediente: boolean;
   comContato: boolean;
   comEmail: boolean;
+  /** What "Ligar" dials; empty when the office has no number, and then there is no "Ligar". */
+  numero: string;
+  /** The contacts' icon: a phone only for a number to dial, else an envelope for an e-mail address. */
+  contactIcon: 'call' | 'mail' | undefined;
 }
 
 /** Navigation needs both coordinates: an office with only one has no route. */
@@ -55,12 +62,16 @@ function destinoOf(item: EnderecoRecord): string {
 }
 
 function enderecoRow(item: EnderecoRecord): EnderecoRow {
+  const numero = numberToDial(item.contato);
+  const comEmail = isPresent(item.email);
   return {
     item,
     destino: hasCoordinates(item) ? destinoOf(item) : undefined,
     comExpediente: isPresent(item.expediente),
     comContato: isPresent(item.contato),
-    comEmail: isPresent(item.email),
+    comEmail,
+    numero,
+    contactIcon: numero !== '' ? 'call' : comEmail ? 'mail' : undefined,
   };
 }
 
@@ -88,6 +99,7 @@ function enderecoRow(item: EnderecoRecord): EnderecoRow {
     ContentScrollerDirective,
     VariableSizeScrollDirective,
     CardSlotDirective,
+    KeptStateComponent,
   ],
 })
 export class EnderecoPage {
@@ -101,19 +113,23 @@ export class EnderecoPage {
   private readonly prepared = new PreparedRows(enderecoRow);
   /** The cards of the table as received, in its order; records that are not objects are left out. */
   readonly rows = this.prepared.rows;
+  /** The table's read, with its last answer kept. */
+  readonly read = keptTable(inject(KeptAnswers), 'endereco');
 
   constructor() {
     this.getItems();
+    refreshWhenBackOnline(() => [this.read]);
   }
 
   getItems(): void {
-    // a failed read shows the content service's words, and nothing else waits for it
+    // a failed read with nothing kept shows the content service's words, and nothing else waits for it
     const show = (rows: EnderecoRecord[]) => {
       this.items.set(rows);
       this.prepared.set(rows.filter(isRecord));
     };
     void showContentTable(this.metodos, this.rest, 'endereco', show, {
       failed: (body) => this.metodos.alerta(mensagemOf(body), 'Erro!'),
+      kept: this.read,
     });
   }
 
@@ -121,9 +137,10 @@ export class EnderecoPage {
     this.launcher.navigate(destino, START_LABEL).catch(() => undefined);
   }
 
-  call(num: unknown): void {
-    if (!isPresent(num)) return;
-    this.dialer.call(digitsOf(num)).catch(() => undefined);
+  /** Dials an office's number at once. */
+  call(numero: string): void {
+    if (numero === '') return;
+    this.dialer.call(numero).catch(() => undefined);
   }
 
   sendEmail(email: string | undefined): void {

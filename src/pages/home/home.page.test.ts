@@ -13,7 +13,9 @@ import { PlatformName } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { CallLog, FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { UpdateRecord } from '../../shared/update-record';
+import { HomeNews } from '../../shared/home-news';
 import { HomePage } from './home.page';
+import { settle } from '../../testing/settle';
 
 // Written out here rather than taken from the code under test.
 const OUTDATED =
@@ -24,10 +26,6 @@ interface AlertOptions {
   message?: string;
   buttons?: { text: string; handler?: () => unknown }[];
 }
-
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const NEWS = [
   { title: 'Primeira notícia', text: '<p>Texto um</p>', data: '01/02/2024', img: 'img/1.jpg', link: '' },
@@ -139,7 +137,7 @@ describe('HomePage', () => {
         const t = setUp({ stored, failReads, menu });
         t.updateRequest().flush([]);
         t.newsRequest().flush([]);
-        await settle();
+        await settle(4);
         await t.render();
         const titles = t.titles();
         expect(titles).toHaveLength(count);
@@ -156,7 +154,7 @@ describe('HomePage', () => {
       const req = t.newsRequest();
       expect(req.request.urlWithParams).toBe(TEST_SETTINGS.webserviceNoticias);
       req.flush(NEWS);
-      await settle();
+      await settle(4);
       await t.render();
       const slides = [...t.el.querySelectorAll<HTMLButtonElement>('swiper-slide button.slide')];
       expect(slides.map((s) => s.querySelector('.band')?.textContent?.trim())).toEqual([
@@ -175,7 +173,7 @@ describe('HomePage', () => {
       const t = setUp();
       t.updateRequest().flush([]);
       t.newsRequest().flush([NEWS[0], { ...NEWS[1], img: 'img/2.jpg' }, { ...NEWS[1], img: 'img/3.jpg' }]);
-      await settle();
+      await settle(4);
       await t.render();
       const pictures = [...t.el.querySelectorAll<HTMLImageElement>('swiper-slide img')];
       expect(
@@ -202,7 +200,7 @@ describe('HomePage', () => {
       const t = setUp();
       t.updateRequest().flush([]);
       answer(t);
-      await settle();
+      await settle(4);
       await t.render();
       expect(t.el.querySelectorAll('swiper-slide')).toHaveLength(0);
       const arrows = [...t.el.querySelectorAll<HTMLButtonElement>('.news .arrow')];
@@ -213,6 +211,69 @@ describe('HomePage', () => {
       arrows.forEach((a) => a.click());
       expect(t.navigation.push).not.toHaveBeenCalled();
       expect(t.titles()).toHaveLength(5);
+    });
+  });
+
+  describe('what waits for the first picture', () => {
+    const started = (t: ReturnType<typeof setUp>) =>
+      !!t.el.querySelector<HTMLElement & { swiper?: unknown }>('swiper-container')?.swiper;
+    const picture = (t: ReturnType<typeof setUp>) =>
+      t.el.querySelector<HTMLImageElement>('swiper-slide img')!;
+
+    it.each<[string, unknown, ((t: ReturnType<typeof setUp>) => void) | undefined]>([
+      ['drawn', NEWS, (t) => picture(t).dispatchEvent(new Event('load'))],
+      ['failing', NEWS, (t) => picture(t).dispatchEvent(new Event('error'))],
+      ['missing from the first news', [NEWS[1], NEWS[0]], undefined],
+    ])('the first picture %s lets the slider and the shell go on', async (_case, feed, event) => {
+      const t = setUp();
+      let told = false;
+      void TestBed.inject(HomeNews).firstPicture.then(() => (told = true));
+      t.updateRequest().flush([]);
+      t.newsRequest().flush(feed as object);
+      await settle(4);
+      await t.render();
+      await settle(4);
+      if (event) {
+        expect([told, started(t)]).toEqual([false, false]);
+        event(t);
+      }
+      await settle(4);
+      await t.render();
+      await vi.waitFor(() => expect(started(t)).toBe(true));
+      expect(told).toBe(true);
+    });
+
+    it.each([
+      [
+        'a failing feed',
+        (t: ReturnType<typeof setUp>) => t.newsRequest().flush('x', { status: 500, statusText: 'x' }),
+      ],
+      ['an empty feed', (t: ReturnType<typeof setUp>) => t.newsRequest().flush([])],
+    ])('%s has no picture to wait for', async (_case, answer) => {
+      const t = setUp();
+      let told = false;
+      void TestBed.inject(HomeNews).firstPicture.then(() => (told = true));
+      t.updateRequest().flush([]);
+      answer(t);
+      await settle(4);
+      expect(told).toBe(true);
+    });
+
+    it('an arrow tapped before the picture is drawn brings the slider and moves it', async () => {
+      const t = setUp();
+      t.updateRequest().flush([]);
+      t.newsRequest().flush([NEWS[0], { ...NEWS[1], img: 'img/2.jpg' }]);
+      await settle(4);
+      await t.render();
+      expect(started(t)).toBe(false);
+      t.el.querySelector<HTMLButtonElement>('.news .arrow.next')!.click();
+      await settle(4);
+      await t.render();
+      await vi.waitFor(() => expect(started(t)).toBe(true));
+      const swiper = t.el.querySelector<HTMLElement & { swiper: { realIndex: number } }>(
+        'swiper-container',
+      )!.swiper;
+      await vi.waitFor(() => expect(swiper.realIndex).toBe(1));
     });
   });
 
@@ -228,7 +289,7 @@ describe('HomePage', () => {
       const t = setUp({ stored: { logado_pessoa: true } });
       t.updateRequest().flush([]);
       t.newsRequest().flush([]);
-      await settle();
+      await settle(4);
       await t.render();
       const item = [...t.el.querySelectorAll<HTMLElement>('.shortcuts button.shortcut')].find(
         (i) => i.querySelector('.shortcut-title')?.textContent?.trim() === title,
@@ -245,7 +306,7 @@ describe('HomePage', () => {
       const t = setUp();
       t.updateRequest().flush([]);
       t.newsRequest().flush([]);
-      await settle();
+      await settle(4);
       await t.render();
       t.el.querySelector<HTMLElement>('ion-fab-button')!.click();
       expect(t.navigation.push).toHaveBeenCalledWith('TelefonePage', undefined);
@@ -264,7 +325,7 @@ describe('HomePage', () => {
       expect(sent).toHaveLength(1);
       sent[0].flush([OUTDATED_ROW]);
       t.newsRequest().flush([]);
-      await settle();
+      await settle(4);
       await expect(shellRead[0]).resolves.toEqual([OUTDATED_ROW]);
       expect(t.alerts.map((a) => a.message)).toEqual([OUTDATED]);
     });
@@ -277,7 +338,7 @@ describe('HomePage', () => {
       sent[0].flush([OUTDATED_ROW]);
       t.newsRequest().flush([]);
       await expect(shell).resolves.toEqual([OUTDATED_ROW]);
-      await settle();
+      await settle(4);
       expect(t.alerts).toHaveLength(1);
     });
 
@@ -285,13 +346,13 @@ describe('HomePage', () => {
       const t = setUp({ platform: 'android', shellRead: [] });
       updates(t)[0].flush([OUTDATED_ROW]);
       t.newsRequest().flush([]);
-      await settle();
+      await settle(4);
       TestBed.createComponent(HomePage);
       const again = updates(t);
       expect(again).toHaveLength(1);
       again[0].flush([OUTDATED_ROW]);
       t.newsRequest().flush([]);
-      await settle();
+      await settle(4);
       expect(t.alerts).toHaveLength(2);
     });
 
@@ -346,10 +407,18 @@ describe('HomePage', () => {
       const t = setUp({ platform });
       t.updateRequest().flush([row]);
       t.newsRequest().flush([]);
-      await settle();
+      await settle(4);
       expect(t.alerts).toEqual(
         prompts
-          ? [{ header: 'Atenção!', message: OUTDATED, buttons: [expect.objectContaining({ text: 'Ok' })] }]
+          ? [
+              {
+                header: 'Atenção!',
+                message: OUTDATED,
+                buttons: [expect.objectContaining({ text: 'Ok' })],
+                // closed by "Ok" alone
+                backdropDismiss: false,
+              },
+            ]
           : [],
       );
     });
@@ -366,7 +435,7 @@ describe('HomePage', () => {
         Object.defineProperty(t.metodos, field, { value: mine });
         t.updateRequest().flush([{ ...ROW, [field]: offered }]);
         t.newsRequest().flush([]);
-        await settle();
+        await settle(4);
         expect(t.alerts).toHaveLength(prompts ? 1 : 0);
       },
     );
@@ -375,7 +444,7 @@ describe('HomePage', () => {
       const t = setUp({ platform: 'android' });
       t.updateRequest().flush([ROW, { ...ROW, version_android: 9 }]);
       t.newsRequest().flush([]);
-      await settle();
+      await settle(4);
       expect(t.alerts).toEqual([]);
     });
 
@@ -390,7 +459,7 @@ describe('HomePage', () => {
       const t = setUp({ platform: 'android' });
       answer(t);
       t.newsRequest().flush([]);
-      await settle();
+      await settle(4);
       expect(t.alerts).toEqual([]);
       expect(t.metodos.package_new).toBeUndefined();
     });
@@ -398,14 +467,14 @@ describe('HomePage', () => {
     it.each([
       ['android', [['store', 'br.novo.android'], ['exit']], 'br.novo.android'],
       ['ios', [['store', 'zelor/id99'], ['exit']], 'zelor/id99'],
-      ['desktop', [['link', TEST_SETTINGS.site_url], ['exit']], undefined],
+      ['desktop', [['link in place', TEST_SETTINGS.site_url], ['exit']], undefined],
     ] as const)('"Ok" on %s opens %j, then ends the app', async (platform, calls, packageNew) => {
       const t = setUp({ platform });
       t.updateRequest().flush([{ ...ROW, version_android: 2, version_ios: 2 }]);
       t.newsRequest().flush([]);
-      await settle();
+      await settle(4);
       t.alerts[0].buttons![0].handler!();
-      await settle();
+      await settle(4);
       expect(t.log.calls).toEqual(calls);
       expect(t.metodos.package_new).toBe(packageNew);
     });

@@ -18,7 +18,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { call, chevronBack, chevronForward } from 'ionicons/icons';
+import { call, chevronBack, chevronForward } from './home-icons';
 import type { SwiperContainer } from 'swiper/element';
 
 import { Metodos, StoreKeys } from '../../core/metodos';
@@ -29,8 +29,13 @@ import { AppStore } from '../../platform/app-store';
 import { Device } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LinkOpener } from '../../platform/link-opener';
+import { ReducedMotion } from '../../platform/reduced-motion';
 import { Overlays } from '../../core/overlays';
 import { HomeNews } from '../../shared/home-news';
+import { keptFeed, KeptNewsPicture, KeptPicture } from '../../shared/kept-feed';
+import { KeptAnswers } from '../../core/kept-answers';
+import { refreshWhenBackOnline } from '../../shared/back-online';
+import { KeptStateComponent } from '../../shared/kept-state/kept-state';
 import { UpdateRecord } from '../../shared/update-record';
 import { NewsItem } from '../../providers/rest/wire-types';
 import { Session } from '../../core/session';
@@ -42,7 +47,7 @@ import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ call, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
 
-export const OUTDATED =
+const OUTDATED =
   'Sua versão está desatualizada, ao confirmar você será redirecionado para fazer o download do aplicativo atualizado';
 
 export interface Shortcut {
@@ -71,6 +76,7 @@ const noop = () => undefined;
     IonMenuButton,
     IonTitle,
     IonToolbar,
+    KeptStateComponent,
   ],
 })
 export class HomePage {
@@ -84,8 +90,14 @@ export class HomePage {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly updateRecord = inject(UpdateRecord);
   private readonly homeNews = inject(HomeNews);
+  private readonly newsPicture = inject(KeptNewsPicture);
+  private readonly motion = inject(ReducedMotion);
 
   readonly noticias = signal<NewsItem[]>([]);
+  /** The feed's read, with its last answer kept: shown at once on a later start, replaced when the fresh one comes. */
+  readonly news = keptFeed(inject(KeptAnswers));
+  /** The first picture kept with the feed: the first slide shows it rather than wait for the network. */
+  private readonly keptPicture = signal<KeptPicture | undefined>(undefined);
   readonly logado_pessoa = signal(false);
   /** The side menu's person: the shortcut shows only when the menu is the registered one too. */
   private readonly registered = inject(Session).registered;
@@ -95,6 +107,13 @@ export class HomePage {
   private visible = true;
   private slideshow: Slideshow | undefined;
   private ended = false;
+  /**
+   * The slider comes once the first picture is drawn (or there is none), so that its code does not
+   * compete with the picture; an arrow tapped before then brings it at once.
+   */
+  private readonly sliderWanted = signal(false);
+  /** A move asked for by an arrow before the slider was there, made once it is. */
+  private pendingMove: 'next' | 'prev' | undefined;
 
   readonly shortcuts = computed<Shortcut[]>(() => [
     ...(this.logado_pessoa() && this.registered()
@@ -141,21 +160,27 @@ export class HomePage {
 
   constructor() {
     this.getUpdate();
+    this.newsPicture.find().then((picture) => this.keptPicture.set(picture), noop);
     this.getNoticias();
+    refreshWhenBackOnline(() => [this.news]);
     this.store
       .get(StoreKeys.logadoPessoa)
       .then((value) => this.logado_pessoa.set(value === true))
       .catch(noop);
 
-    // The slides start once their elements exist.
+    // The slides start once their elements exist and the first picture is drawn.
     afterRenderEffect(() => {
       const el = this.slides()?.nativeElement;
       const count = this.noticias().length;
-      if (!el || count === 0 || this.slideshow) return;
+      if (!el || count === 0 || !this.sliderWanted() || this.slideshow) return;
       import('./slides')
         .then(({ startSlides }) => {
           if (this.ended || this.slideshow) return;
-          this.slideshow = startSlides(el, count, this.visible);
+          this.slideshow = startSlides(el, count, this.visible, () => this.motion.wanted());
+          const move = this.pendingMove;
+          this.pendingMove = undefined;
+          if (move === 'next') this.slideNext();
+          if (move === 'prev') this.slidePrev();
         })
         .catch((err: unknown) =>
           console.warn('slides not started:', err instanceof Error ? err.message : err),
@@ -178,11 +203,46 @@ export class HomePage {
     this.slideshow?.pause();
   }
 
-  /** The news feed; a failure leaves the slide area empty. */
+  /**
+   * The news feed: the kept one at once when there is one, the fresh one in its place when it
+   * comes; a failure with nothing kept says so in the slide area (see KeptStateComponent).
+   */
   getNoticias(): void {
-    this.homeNews.forHome().then((items) => {
-      if (Array.isArray(items)) this.noticias.set(newsItemsOf(items));
-    }, noop);
+    const show = (items: unknown) => {
+      const noticias = newsItemsOf(items);
+      const shown = this.noticias().length;
+      if (shown > 0 && noticias.length !== shown) {
+        // a fresh feed of another length than the kept one: a new slider is built for it
+        this.slideshow?.destroy();
+        this.slideshow = undefined;
+        this.noticias.set([]);
+        setTimeout(() => this.noticias.set(noticias), 0);
+        return;
+      }
+      this.noticias.set(noticias);
+      // the first slide shows its picture only when it has one (see the template)
+      if (!noticias[0]?.img) this.firstPictureDrawn(true);
+    };
+    this.news.first(() => this.homeNews.forHome(), show).then(show, () => this.firstPictureDrawn(true));
+  }
+
+  /** A slide's picture: the first one from the keep when it is the one kept, so that it needs no network. */
+  pictureOf(img: string, first: boolean): string {
+    const kept = this.keptPicture();
+    return first && kept?.url === img ? kept.data : img;
+  }
+
+  /**
+   * The picture of a slide is drawn or failed; the first one lets what waited for it come, and,
+   * drawn from the fresh feed, is kept for a later start.
+   */
+  firstPictureDrawn(first: boolean, picture?: EventTarget | null, url?: string): void {
+    if (!first) return;
+    if (picture instanceof HTMLImageElement && url && this.news.state().kind === 'fresh') {
+      this.newsPicture.keep(picture, url);
+    }
+    this.homeNews.firstPictureDone();
+    this.sliderWanted.set(true);
   }
 
   /** Prompts when the store offers a newer build than this one. */
@@ -202,6 +262,8 @@ export class HomePage {
             header: 'Atenção!',
             message: OUTDATED,
             buttons: [{ text: 'Ok', handler: () => this.updateApp(storeId) }],
+            // "Ok" is the only way on: the app ends after it
+            backdropDismiss: false,
           }),
         )
         .then((alert) => alert.present())
@@ -213,7 +275,7 @@ export class HomePage {
   private updateApp(storeId: string | undefined): void {
     let opened: Promise<void>;
     if (this.device.isDesktop()) {
-      opened = this.links.open(this.metodos.site_url);
+      opened = this.links.replaceApp(this.metodos.site_url);
     } else {
       this.metodos.package_new = storeId;
       opened = this.appStore.open(storeId);
@@ -229,11 +291,22 @@ export class HomePage {
   }
 
   slideNext(): void {
-    this.swiper()?.slideNext();
+    const swiper = this.swiper();
+    if (swiper) swiper.slideNext();
+    else this.moveOnceStarted('next');
   }
 
   slidePrev(): void {
-    this.swiper()?.slidePrev();
+    const swiper = this.swiper();
+    if (swiper) swiper.slidePrev();
+    else this.moveOnceStarted('prev');
+  }
+
+  /** An arrow tapped before the slider is there brings it; without slides there is nothing to move. */
+  private moveOnceStarted(move: 'next' | 'prev'): void {
+    if (this.noticias().length === 0) return;
+    this.pendingMove = move;
+    this.sliderWanted.set(true);
   }
 
   goServico(): void {
@@ -274,7 +347,6 @@ export class HomePage {
   }
 
   private push(screen: Screen, params?: Record<string, unknown>): void {
-    // opened from a tap: nothing waits for the transition
     void this.navigation.push(screen, params);
   }
 }

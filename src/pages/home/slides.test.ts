@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SlideClock } from './slides';
+import { Hold, SlideClock } from './slides';
 
 describe('SlideClock', () => {
   let advance: ReturnType<typeof vi.fn<() => void>>;
@@ -59,20 +59,48 @@ describe('SlideClock', () => {
     expect(advance).toHaveBeenCalledTimes(1);
   });
 
-  it('a slide holding the focus stays until the focus leaves', () => {
+  it.each<Hold>(['focus', 'pointer'])('a slide held by the %s stays until it is let go', (reason) => {
     const clock = new SlideClock(advance, true);
     wire(clock);
     vi.advanceTimersByTime(3000);
-    clock.focus();
-    // a move made from the keyboard, and the screen shown again, while the focus stays
+    clock.hold(reason);
+    // a move made from the keyboard, and the screen shown again, while the hold lasts
     clock.moved();
     clock.resume();
     vi.advanceTimersByTime(20_000);
     expect(advance).toHaveBeenCalledTimes(0);
-    clock.blur();
+    clock.release(reason);
     vi.advanceTimersByTime(4999);
     expect(advance).toHaveBeenCalledTimes(0);
     vi.advanceTimersByTime(1);
+    expect(advance).toHaveBeenCalledTimes(1);
+  });
+
+  it('the focus and the pointer together: the slides move only once both have let go', () => {
+    const clock = new SlideClock(advance, true);
+    wire(clock);
+    clock.hold('focus');
+    clock.hold('pointer');
+    clock.release('pointer');
+    vi.advanceTimersByTime(20_000);
+    expect(advance).toHaveBeenCalledTimes(0);
+    clock.release('focus');
+    vi.advanceTimersByTime(5000);
+    expect(advance).toHaveBeenCalledTimes(1);
+  });
+
+  it('for a person who asked for less motion nothing moves by itself, until the setting is off again', () => {
+    let lessMotion = true;
+    const clock = new SlideClock(advance, true, () => lessMotion);
+    wire(clock);
+    clock.resume();
+    clock.moved();
+    vi.advanceTimersByTime(20_000);
+    expect(advance).toHaveBeenCalledTimes(0);
+    expect(vi.getTimerCount()).toBe(0);
+    lessMotion = false;
+    clock.moved();
+    vi.advanceTimersByTime(5000);
     expect(advance).toHaveBeenCalledTimes(1);
   });
 
@@ -81,7 +109,7 @@ describe('SlideClock', () => {
     wire(clock);
     clock.destroy();
     clock.resume();
-    clock.blur();
+    clock.release('focus');
     clock.moved();
     vi.advanceTimersByTime(20_000);
     expect(advance).toHaveBeenCalledTimes(0);

@@ -15,7 +15,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Metodos } from '../../core/metodos';
 import { LinkOpener } from '../../platform/link-opener';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { showList } from '../../shared/content-table';
+import { KeptAnswers } from '../../core/kept-answers';
+import { refreshWhenBackOnline } from '../../shared/back-online';
+import { keptTable, showList } from '../../shared/content-table';
+import { KeptStateComponent } from '../../shared/kept-state/kept-state';
 import { ContentScrollerDirective } from '../../shared/content-scroller';
 import { holdsOverlongText } from '../../util/drawable-text';
 import { LegislacaoRecord } from '../../providers/rest/wire-types';
@@ -44,6 +47,7 @@ import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/var
     ContentScrollerDirective,
     VariableSizeScrollDirective,
     CardSlotDirective,
+    KeptStateComponent,
   ],
 })
 export class LegislacaoPage {
@@ -54,9 +58,12 @@ export class LegislacaoPage {
   readonly items = signal<LegislacaoRecord[] | undefined>(undefined);
   /** The entries of the table as received, in its order; records that are not objects are left out. */
   readonly rows = signal<readonly LegislacaoRecord[]>([]);
+  /** The table's read, with its last answer kept. */
+  readonly read = keptTable(inject(KeptAnswers), 'legislacao');
 
   constructor() {
     this.getItems();
+    refreshWhenBackOnline(() => [this.read]);
   }
 
   getItems(): void {
@@ -66,11 +73,12 @@ export class LegislacaoPage {
         if (Array.isArray(rows) && holdsOverlongText(rows)) throw new Error('text too long to show');
         return rows;
       });
-    // a failed read leaves the screen empty and says nothing
-    void showList(this.metodos, read, (rows) => {
+    // a failed read with nothing kept says so (KeptStateComponent); nothing else waits for it
+    const show = (rows: LegislacaoRecord[]) => {
       this.items.set(rows);
       this.rows.set(rows.filter(isRecord));
-    });
+    };
+    void showList(this.metodos, read, show, { kept: this.read });
   }
 
   openLink(link: string | undefined): void {

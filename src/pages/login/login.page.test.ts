@@ -23,6 +23,7 @@ import { DIGEST_CODE, DigestCode, LoginPage } from './login.page';
 const NO_CONNECTION =
   'Não foi possível falar com o ZELOR-QV. Verifique sua conexão com a internet e tente novamente.';
 import { passwordDigest } from './password-digest';
+import { settle } from '../../testing/settle';
 
 // Written out here rather than taken from the code under test.
 const PESSOA_SENHA = 'pessoaSenha';
@@ -44,10 +45,6 @@ const profissional: Pessoa = {
   registroNacional: 'RNP Nº 1234567890-1',
   tituloPrincipal: 'Engenheira Civil',
   email: 'ana@exemplo.test',
-};
-
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 /** The operation name and the parameters of a back-office request, in the order they travelled. */
@@ -117,7 +114,7 @@ function setUp(
   const lookups = () => http.match((r) => r.url.startsWith(BOLIX + 'listPublicoProfissional'));
   /** The sign-in request, once the digest's code has come. */
   const signIn = async () => {
-    await settle();
+    await settle(4);
     return http.expectOne((r) => r.url.startsWith(BOLIX + 'getPessoaByTipoPessoaCpfCnpj'));
   };
   return {
@@ -148,13 +145,13 @@ describe('LoginPage', () => {
   describe('building the screen', () => {
     it('fills the field with lastlogin and shows the name card of that professional', async () => {
       const t = setUp({ lastlogin: CPF });
-      await settle();
+      await settle(4);
       expect(t.page.lastlogin()).toBe(CPF);
       expect(t.page.cpfcnpj()).toBe(CPF);
       const [req] = t.lookups();
       expect(operationOf(req)).toEqual({ operation: 'listPublicoProfissional', params: [['cpf', CPF]] });
       req.flush([{ nome: 'Ana Maria de Souza', registroNacional: 'RNP Nº 1234567890-1' }]);
-      await settle();
+      await settle(4);
       await t.render();
       expect(t.page.nome()).toBe('Ana Souza');
       expect(t.page.image()).toBe(TEST_SETTINGS.webserviceFoto + '12345678901');
@@ -167,7 +164,7 @@ describe('LoginPage', () => {
 
     it('an alphanumeric CNPJ from lastlogin fills the field and is looked up by nobody', async () => {
       const t = setUp({ lastlogin: 'QV.7KR.4M2/0001-08' });
-      await settle();
+      await settle(4);
       await t.render();
       expect(t.page.cpfcnpj()).toBe('QV.7KR.4M2/0001-08');
       const input = t.el.querySelector<HTMLInputElement>('ion-input[name="cpfcnpj"] input');
@@ -180,7 +177,7 @@ describe('LoginPage', () => {
       ['an unreadable store', { lastlogin: CPF }, { failReads: true }],
     ])('%s leaves the field empty and asks nobody', async (_what, stored, options) => {
       const t = setUp(stored, options);
-      await settle();
+      await settle(4);
       await t.render();
       expect(t.page.cpfcnpj()).toBe('');
       expect(t.lookups()).toHaveLength(0);
@@ -202,7 +199,7 @@ describe('LoginPage', () => {
       ['11122233300q', '11.122.233/300Q', false],
     ])('%j is shown as %j; a look-up starts: %s', async (typed, shown, asks) => {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.page.getImage(typed);
       expect(t.page.cpfcnpj()).toBe(shown);
       const reqs = t.lookups();
@@ -213,7 +210,7 @@ describe('LoginPage', () => {
 
     it('typing digit by digit and leaving masks the field and asks once', async () => {
       const t = setUp();
-      await settle();
+      await settle(4);
       await t.render();
       const field = t.el.querySelector<HTMLIonInputElement>('ion-input[name="cpfcnpj"]')!;
       let text = '';
@@ -245,7 +242,7 @@ describe('LoginPage', () => {
       'an answer of %s before the field is left: leaving it asks again only when no answer came',
       async (_case, answer, count) => {
         const t = setUp();
-        await settle();
+        await settle(4);
         await t.render();
         const field = t.el.querySelector<HTMLIonInputElement>('ion-input[name="cpfcnpj"]')!;
         for (const digit of '11122233300') {
@@ -255,7 +252,7 @@ describe('LoginPage', () => {
         }
         field.dispatchEvent(new CustomEvent('ionBlur'));
         answer(t.lookups()[0]);
-        await settle();
+        await settle(4);
         field.dispatchEvent(new CustomEvent('ionBlur'));
         const later = t.lookups();
         expect(1 + later.length).toBe(count);
@@ -266,15 +263,15 @@ describe('LoginPage', () => {
 
     it('applies the answers in the order they arrive: the last to arrive wins', async () => {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.page.getImage('111.222.333-00');
       t.page.getImage('123.456.789-09');
       const [first, second] = t.lookups();
       second.flush([{ nome: 'Bruno Lima', registroNacional: 'RNP Nº 2222222222-2' }]);
-      await settle();
+      await settle(4);
       expect(t.page.nome()).toBe('Bruno Lima');
       first.flush([{ nome: 'Carla Dias Ramos', registroNacional: 'RNP Nº 3333333333-3' }]);
-      await settle();
+      await settle(4);
       expect(t.page.nome()).toBe('Carla Ramos');
       expect(t.page.image()).toBe(TEST_SETTINGS.webserviceFoto + '33333333333');
     });
@@ -290,22 +287,22 @@ describe('LoginPage', () => {
       ['a body that is not a list', (r: TestRequest) => r.flush({ nome: 'Ana Souza' })],
     ])('%s takes the name card away', async (_what, answer) => {
       const t = setUp({ lastlogin: CPF });
-      await settle();
+      await settle(4);
       t.lookups()[0].flush([profissional]);
-      await settle();
+      await settle(4);
       expect(t.page.nome()).toBe('Ana Souza');
       t.page.getImage('111.222.333-00');
       answer(t.lookups()[0]);
-      await settle();
+      await settle(4);
       expect(t.page.nome()).toBe('');
       expect(t.page.image()).toBe('');
     });
 
     it('fewer than 14 characters hides the card and keeps the picture address', async () => {
       const t = setUp({ lastlogin: CPF });
-      await settle();
+      await settle(4);
       t.lookups()[0].flush([profissional]);
-      await settle();
+      await settle(4);
       t.page.getImage('123.456.789-0');
       expect(t.page.nome()).toBe('');
       expect(t.page.image()).toBe(TEST_SETTINGS.webserviceFoto + '12345678901');
@@ -321,7 +318,7 @@ describe('LoginPage', () => {
       ['', 'zelor123'],
     ])('cpfcnpj %j and senha %j: "Preencha todos os campos!" and no request', async (cpfcnpj, senha) => {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.page.cpfcnpj.set(cpfcnpj);
       t.page.senha.set(senha);
       t.page.getPessoa();
@@ -338,7 +335,7 @@ describe('LoginPage', () => {
       ['12.ABC.345/01DE', 'profissional'],
     ])('%s sends tipo_pessoa %s, the masked number and the digest, in that order', async (cpfcnpj, tipo) => {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.page.cpfcnpj.set(cpfcnpj);
       t.page.senha.set('Ação€');
       t.page.getPessoa();
@@ -354,12 +351,12 @@ describe('LoginPage', () => {
       });
       expect(req.request.urlWithParams).not.toContain('Ação');
       req.flush({ error: { message: 'x' } }, { status: 401, statusText: 'x' });
-      await settle();
+      await settle(4);
     });
 
     it('a CNPJ typed with lower-case letters travels masked, upper-case, percent-encoded', async () => {
       const t = setUp();
-      await settle();
+      await settle(4);
       await t.render();
       const field = t.el.querySelector<HTMLIonInputElement>('ion-input[name="cpfcnpj"]')!;
       let text = '';
@@ -376,7 +373,7 @@ describe('LoginPage', () => {
         `?tipo_pessoa=empresa&cpfcnpj=QV.7KR.4M2%2F0001-08&senha=${passwordDigest('alfa2026')}`,
       );
       req.flush({ cnpj: 'QV.7KR.4M2/0001-08', razaoSocial: 'Alto Quaraçu Engenharia Ltda.' });
-      await settle();
+      await settle(4);
       expect((t.published as Pessoa[])[0].cpfcnpj).toBe('QV.7KR.4M2/0001-08');
       expect(t.store.data.get('lastlogin')).toBe('QV.7KR.4M2/0001-08');
       expect(t.lookups()).toHaveLength(0);
@@ -384,12 +381,12 @@ describe('LoginPage', () => {
 
     it('a professional is completed, announced, saved, sent home and the loader hidden', async () => {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.page.cpfcnpj.set(CPF);
       t.page.senha.set('zelor123');
       t.page.getPessoa();
       (await t.signIn()).flush(profissional);
-      await settle();
+      await settle(4);
       const digest = passwordDigest('zelor123');
       const expected = {
         ...profissional,
@@ -412,7 +409,7 @@ describe('LoginPage', () => {
 
     it('a company signs in as "empresa" and gets neither registro nor nome_abr', async () => {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.page.cpfcnpj.set(CNPJ);
       t.page.senha.set('empresa123');
       t.page.getPessoa();
@@ -421,7 +418,7 @@ describe('LoginPage', () => {
         razaoSocial: 'Construtora Exemplo Ltda',
         registroNacional: 'RNP Nº 1-1',
       });
-      await settle();
+      await settle(4);
       const [pessoa] = t.published as Pessoa[];
       expect(pessoa.tipo_pessoa).toBe('empresa');
       expect(pessoa.cpfcnpj).toBe(CNPJ);
@@ -431,12 +428,12 @@ describe('LoginPage', () => {
 
     it('a professional whose registroNacional has fewer than three words still signs in', async () => {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.page.cpfcnpj.set(CPF);
       t.page.senha.set('zelor123');
       t.page.getPessoa();
       (await t.signIn()).flush({ ...profissional, registroNacional: 'RNP' });
-      await settle();
+      await settle(4);
       const [pessoa] = t.published as Pessoa[];
       expect(pessoa).not.toHaveProperty('registro');
       expect(pessoa.nome_abr).toBe('Ana Souza');
@@ -453,12 +450,12 @@ describe('LoginPage', () => {
       ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), NO_CONNECTION],
     ])('%s: loader hidden, "Erro!" alert, fields kept, nothing stored', async (_what, answer, text) => {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.page.cpfcnpj.set(CPF);
       t.page.senha.set('errada');
       t.page.getPessoa();
       answer(await t.signIn());
-      await settle();
+      await settle(4);
       expect(t.order).toEqual(['loader on', 'loader off']);
       expect(t.alerta).toHaveBeenCalledWith(text, 'Erro!');
       expect(t.page.cpfcnpj()).toBe(CPF);
@@ -468,12 +465,12 @@ describe('LoginPage', () => {
       // the user may retry at once
       t.page.getPessoa();
       (await t.signIn()).flush({ error: { message: 'Senha inválida' } }, { status: 401, statusText: 'x' });
-      await settle();
+      await settle(4);
     });
 
     it('a password holding half an emoji is digested with U+FFFD in its place, and the indicator goes', async () => {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.page.cpfcnpj.set(CPF);
       t.page.senha.set('abc\uD83D');
       expect(() => t.page.getPessoa()).not.toThrow();
@@ -482,7 +479,7 @@ describe('LoginPage', () => {
         '8bfd0e71a6e77a3fb9d599e526519931',
       );
       req.flush({ error: { message: 'Usuário ou senha inválidos' } }, { status: 403, statusText: 'x' });
-      await settle();
+      await settle(4);
       expect(t.order).toEqual(['loader on', 'loader off']);
     });
 
@@ -510,11 +507,11 @@ describe('LoginPage', () => {
       const real = () => import('./password-digest');
       const digestCode = vi.fn<DigestCode>(() => Promise.reject(new Error('chunk load failed')));
       const t = setUp({}, { digestCode });
-      await settle();
+      await settle(4);
       t.page.cpfcnpj.set(CPF);
       t.page.senha.set('zelor123');
       t.page.getPessoa();
-      await settle();
+      await settle(4);
       expect(t.http.match((r) => r.url.startsWith(BOLIX + 'getPessoaByTipoPessoaCpfCnpj'))).toEqual([]);
       expect(t.order).toEqual(['loader on', 'loader off']);
       expect(t.alerta).toHaveBeenCalledWith(NO_CONNECTION, 'Erro!');
@@ -522,19 +519,19 @@ describe('LoginPage', () => {
       digestCode.mockImplementation(real);
       t.page.getPessoa();
       (await t.signIn()).flush(profissional);
-      await settle();
+      await settle(4);
       expect((t.published as Pessoa[])[0].senha).toBe('ab14e65c2630a6b3eff119463d7ae2cb');
     });
 
     it('a second tap while signing in sends no second request', async () => {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.page.cpfcnpj.set(CPF);
       t.page.senha.set('zelor123');
       t.page.getPessoa();
       t.page.getPessoa();
       (await t.signIn()).flush(profissional);
-      await settle();
+      await settle(4);
       expect(t.navigation.setRoot).toHaveBeenCalledTimes(1);
     });
   });
@@ -554,7 +551,7 @@ describe('LoginPage', () => {
 
     it('is the phone keypad until the switch offers letters, upper-case, and back', async () => {
       const t = setUp({ lastlogin: '12.345.6' });
-      await settle();
+      await settle(4);
       await t.render();
       t.lookups().forEach((r) => r.flush([]));
       // Ionic draws the native input on its own next render.
@@ -563,7 +560,7 @@ describe('LoginPage', () => {
       expect(shownOn(switchOf(t.el))).toEqual(['ABC', 'letras']);
 
       switchOf(t.el).click();
-      await settle();
+      await settle(4);
       await t.render();
       await vi.waitFor(() =>
         expect(keyboardOfInput(nativeOf(t.el))).toEqual(['text', 'text', 'text', 'characters']),
@@ -574,7 +571,7 @@ describe('LoginPage', () => {
       expect(nativeOf(t.el).value).toBe('123.456');
 
       switchOf(t.el).click();
-      await settle();
+      await settle(4);
       await t.render();
       await vi.waitFor(() => expect(keyboardOfInput(nativeOf(t.el))).toEqual(['tel', 'tel', 'tel', 'off']));
       expect(switchOf(t.el).getAttribute('aria-label')).toBe('ABC, teclado com letras');
@@ -585,7 +582,7 @@ describe('LoginPage', () => {
   describe('password reset', () => {
     async function openDialog(fieldText: string) {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.page.cpfcnpj.set(fieldText);
       await t.page.forgotPass();
       const dialog = t.alerts[0];
@@ -625,7 +622,7 @@ describe('LoginPage', () => {
         ['cpfcnpj', typed],
       ]);
       req.flush({});
-      await settle();
+      await settle(4);
       expect(t.order).not.toContain('loader on');
     });
 
@@ -637,7 +634,7 @@ describe('LoginPage', () => {
       'the field offering %s: the dialog input is of type %s',
       async (_what, type, letras, field, mode, caps) => {
         const t = setUp();
-        await settle();
+        await settle(4);
         t.page.cpfcnpj.set(field);
         t.page.letras.set(letras);
         await t.page.forgotPass();
@@ -655,14 +652,14 @@ describe('LoginPage', () => {
       const req = t.request();
       expect(req.request.body).toBe('tipo_pessoa=empresa&cpfcnpj=QV7KR4M2%2F0001-08');
       req.flush({});
-      await settle();
+      await settle(4);
     });
 
     it('success shows the toast in the middle with "OK" for 6000 ms', async () => {
       const t = await openDialog(CPF);
       t.send(CPF);
       t.request().flush({ ok: true });
-      await settle();
+      await settle(4);
       expect(t.toasts).toEqual([
         {
           message: 'Senha resetada com sucesso, por favor verifique sua caixa de mensagens.',
@@ -687,7 +684,7 @@ describe('LoginPage', () => {
       const t = await openDialog(CPF);
       t.send(CPF);
       answer(t.request());
-      await settle();
+      await settle(4);
       expect(t.alerta).toHaveBeenCalledWith(text, 'Erro!');
       expect(t.toasts).toEqual([]);
     });
@@ -699,7 +696,7 @@ describe('LoginPage', () => {
       const t = setUp({ logado: true, logado_pessoa: true, pessoaArray: JSON.stringify(stored) });
       t.vault.data.set(PESSOA_SENHA, 'ab14e65c2630a6b3eff119463d7ae2cb');
       t.page.ionViewWillEnter();
-      await settle();
+      await settle(4);
       expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
       expect(t.published).toEqual([{ ...stored, senha: 'ab14e65c2630a6b3eff119463d7ae2cb' }]);
     });
@@ -707,7 +704,7 @@ describe('LoginPage', () => {
     it('with logado true and no record it announces the public area', async () => {
       const t = setUp({ logado: true, logado_pessoa: false });
       t.page.ionViewWillEnter();
-      await settle();
+      await settle(4);
       expect(t.published).toEqual(['']);
       expect(t.navigation.setRoot).toHaveBeenCalledWith('HomePage');
     });
@@ -719,7 +716,7 @@ describe('LoginPage', () => {
     ])('%s: the login screen stays', async (_what, stored, options) => {
       const t = setUp(stored, options);
       t.page.ionViewWillEnter();
-      await settle();
+      await settle(4);
       expect(t.navigation.setRoot).not.toHaveBeenCalled();
       expect(t.published).toEqual([]);
     });
@@ -727,10 +724,10 @@ describe('LoginPage', () => {
     it('runs again each time the screen is about to appear', async () => {
       const t = setUp({ logado: false });
       t.page.ionViewWillEnter();
-      await settle();
+      await settle(4);
       t.store.data.set('logado', true);
       t.page.ionViewWillEnter();
-      await settle();
+      await settle(4);
       expect(t.navigation.setRoot).toHaveBeenCalledTimes(1);
     });
   });
@@ -738,11 +735,11 @@ describe('LoginPage', () => {
   describe('public entry and the other links', () => {
     it('"Acessar Ambiente Público" writes the two flags, announces "" and goes home once', async () => {
       const t = setUp();
-      await settle();
+      await settle(4);
       t.store.log.length = 0;
       t.page.goPublico();
       t.page.goPublico();
-      await settle();
+      await settle(4);
       expect(t.store.log).toEqual(['set logado=true', 'set logado_pessoa=false']);
       expect(t.published).toEqual(['']);
       expect(t.navigation.setRoot).toHaveBeenCalledTimes(1);
@@ -751,7 +748,7 @@ describe('LoginPage', () => {
 
     it('"Nova Denúncia" pushes the complaint wizard over the login screen', async () => {
       const t = setUp();
-      await settle();
+      await settle(4);
       await t.render();
       t.el.querySelector<HTMLButtonElement>('.denuncia-link')!.click();
       expect(t.navigation.push).toHaveBeenCalledWith('DenunciaPage');
@@ -760,7 +757,7 @@ describe('LoginPage', () => {
 
     it('the information glyph explains the public area', async () => {
       const t = setUp();
-      await settle();
+      await settle(4);
       await t.page.infoPublico();
       expect(t.alerts).toEqual([
         {

@@ -7,9 +7,11 @@ import type { InputInputEventDetail } from '@ionic/core/components';
 import { exit, informationCircle, lockClosed, logIn, personCircle } from './login-icons';
 
 import { AppEvents } from '../../core/app-events';
+import { AutomaticEntry } from '../../core/automatic-entry';
 import { hasLetters } from '../../util/cpf-cnpj';
 import { Metodos, StoreKeys } from '../../core/metodos';
 import { Navigation } from '../../core/navigation';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { tipoPessoaOf, TipoPessoa } from '../../util/pessoa';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Catalogue } from '../../providers/rest/catalogue';
@@ -32,8 +34,8 @@ addIcons({
 /** A masked CPF is 14 characters long: from there on the register is asked for a name. */
 const LOOKUP_FROM = 14;
 
-export const RESET_DONE = 'Senha resetada com sucesso, por favor verifique sua caixa de mensagens.';
-export const PUBLIC_INFO =
+const RESET_DONE = 'Senha resetada com sucesso, por favor verifique sua caixa de mensagens.';
+const PUBLIC_INFO =
   'Opção disponível para quem não é registrado no ZELOR-QV, Se você for profissional registrado então insira seu CPF/CNPJ e Senha do ambiente de serviços.';
 
 interface ProfissionalPublico {
@@ -97,6 +99,7 @@ export class LoginPage {
   private readonly store = inject(KeyValueStore);
   private readonly overlays = inject(Overlays);
   private readonly digestCode = inject(DIGEST_CODE);
+  private readonly automaticEntry = inject(AutomaticEntry);
 
   readonly cpfcnpj = signal('');
   readonly senha = signal('');
@@ -109,7 +112,9 @@ export class LoginPage {
 
   /** The text of the last look-up started, so that leaving the field does not ask again. */
   private lookedUp: string | undefined;
-  private signingIn = false;
+  /** A sign-in and a password reset on their way: a second start of either is ignored. */
+  private readonly signingIn = new OneAtATime();
+  private readonly resetting = new OneAtATime();
   private entered = false;
 
   constructor() {
@@ -130,17 +135,9 @@ export class LoginPage {
   /** Automatic entry: a stored login state goes straight on to the home screen. */
   ionViewWillEnter(): void {
     // a failing read already counts as not signed in; the entry runs on its own
-    void this.store
-      .get(StoreKeys.logado)
-      .catch(() => null)
-      .then((logado) => {
-        if (logado !== true) return;
-        this.metodos.checkPessoa().then(
-          (pessoa) => this.events.publish('user:login', pessoa ?? ''),
-          () => this.events.publish('user:login', ''),
-        );
-        this.login();
-      });
+    void this.automaticEntry.check().then((stored) => {
+      if (stored) this.login();
+    });
   }
 
   /** Every change of the CPF/CNPJ field: the text shown masked at once. */
@@ -217,11 +214,9 @@ export class LoginPage {
       this.metodos.alerta('Preencha todos os campos!', 'Atenção!');
       return;
     }
-    if (this.signingIn) return;
-    this.signingIn = true;
     const tipo_pessoa = tipoPessoaOf(cpfcnpj);
-    void this.metodos
-      .whileLoading(() =>
+    void this.metodos.whileLoading(
+      () =>
         this.digestCode().then(
           ({ passwordDigest }) => {
             const digest = passwordDigest(senha);
@@ -234,10 +229,8 @@ export class LoginPage {
                   if (!isRecord(answer)) return this.refused('');
                   const pessoa = completePessoa(answer, tipo_pessoa, digest, cpfcnpj);
                   this.events.publish('user:login', pessoa);
-                  // runs on its own and handles its own failures: nothing waits for it
                   void this.metodos.savePessoa(pessoa);
                   this.login();
-                  this.metodos.loader_dismiss();
                 },
                 (body: unknown) => this.refused(body),
               );
@@ -245,12 +238,11 @@ export class LoginPage {
           // the digest's code could not be fetched: no request went out, as with no connection
           () => this.refused(undefined),
         ),
-      )
-      .then(() => (this.signingIn = false));
+      this.signingIn,
+    );
   }
 
   private refused(body: unknown): void {
-    this.metodos.loader_dismiss();
     this.metodos.alerta(failureText(body, SIGN_IN_SUFFIX), 'Erro!');
   }
 
@@ -266,6 +258,8 @@ export class LoginPage {
     ).create({
       header: 'Esqueceu sua senha?',
       message: 'Digite seu CPF/CNPJ para resetar sua senha',
+      // a question: answered by its buttons alone
+      backdropDismiss: false,
       inputs: [
         {
           name: 'cpfcnpj',
@@ -294,11 +288,19 @@ export class LoginPage {
     await alert.present();
   }
 
-  /** The number travels as typed in the dialog, not masked; a CNPJ's letters go upper-case. */
+  /**
+   * The number travels as typed in the dialog, not masked; a CNPJ's letters go upper-case. No
+   * indicator is shown; a reset asked for while one is on its way sends nothing more.
+   */
   private sendReset(tipo_pessoa: TipoPessoa, typed: string): void {
     const cpfcnpj = typed.replace(/[a-z]+/g, (letters) => letters.toUpperCase());
     const request = Catalogue.resetPessoaSenhaByCpfCnpj({ tipo_pessoa, cpfcnpj });
-    this.rest.setItemBolix(request.url, request.param).then(
+    // settles on its own: the toast or the alert says how it went
+    void this.resetting.run(() => this.reset(request));
+  }
+
+  private reset(request: { url: string; param: string }): Promise<void> {
+    return this.rest.setItemBolix(request.url, request.param).then(
       () =>
         this.overlays
           .toasts()
@@ -327,7 +329,6 @@ export class LoginPage {
   }
 
   goDenuncia(): void {
-    // opened from a tap: nothing waits for the transition
     void this.navigation.push('DenunciaPage');
   }
 
@@ -346,7 +347,6 @@ export class LoginPage {
   login(): void {
     if (this.entered) return;
     this.entered = true;
-    // opened from a tap: nothing waits for the transition
     void this.navigation.setRoot('HomePage');
   }
 }

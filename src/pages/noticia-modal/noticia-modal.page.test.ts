@@ -43,7 +43,7 @@ describe('NoticiaModalPage', () => {
     expect(body().querySelector('img')?.getAttribute('src')).toBe('x.png');
     expect(body().querySelector('script')).toBeNull();
     expect(html).not.toMatch(/onerror|onclick|<script/i);
-    expect(body().querySelector('a')!.getAttribute('href')).not.toMatch(/^javascript:/i);
+    expect(body().querySelector('a')!.getAttribute('href') ?? '').not.toMatch(/javascript:/i);
     expect((window as unknown as { __hacked?: number }).__hacked).toBeUndefined();
   });
 

@@ -21,6 +21,7 @@ import { tappedLink } from '../../util/html-links';
 import { Overlays } from '../../core/overlays';
 import { PopoverPage } from './popover.page';
 import { addIcons, IconComponent } from '../../shared/icon';
+import { ScriptFreeHtmlPipe } from '../../shared/script-free-html.pipe';
 
 addIcons({ 'ellipsis-vertical': ellipsisVertical });
 
@@ -28,15 +29,25 @@ addIcons({ 'ellipsis-vertical': ellipsisVertical });
 const OUTSIDE_LINK = /^(https?:|mailto:|tel:)/i;
 
 /**
- * The article reader. The body is the feed's HTML bound through Angular's sanitizer: markup is
- * shown, scripts and event handlers are dropped before they reach the page.
+ * The article reader. The body is the feed's HTML without its handlers and scripts, bound through
+ * Angular's sanitizer: markup is shown, nothing of it runs.
  */
 @Component({
   selector: 'page-noticia-modal',
   templateUrl: './noticia-modal.page.html',
   styleUrl: './noticia-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackButton, IonButton, IonButtons, IonContent, IonHeader, IconComponent, IonTitle, IonToolbar],
+  imports: [
+    BackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IconComponent,
+    IonTitle,
+    IonToolbar,
+    ScriptFreeHtmlPipe,
+  ],
 })
 export class NoticiaModalPage {
   private readonly overlays = inject(Overlays);

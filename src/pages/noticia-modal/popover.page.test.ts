@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { settle } from '../../testing/info-page-harness';
+import { settle } from '../../testing/settle';
 import { PopoverPage } from './popover.page';
 import { FONT_SIZE_STEP, SizeDirection } from './reading-options';
 
@@ -21,7 +21,7 @@ async function openPopover(els: { contentEle: HTMLElement; textEle: HTMLElement 
   fixture.componentRef.setInput('textEle', els.textEle);
   fixture.detectChanges();
   await fixture.whenStable();
-  await settle();
+  await settle(5);
   const el = fixture.nativeElement as HTMLElement;
   return {
     page: fixture.componentInstance,

@@ -34,7 +34,6 @@ export class NoticiaPage extends NewsList {
   }
 
   goNoticia(text: string | undefined, title: string | undefined, data: string | undefined): void {
-    // opened from a tap: nothing waits for the transition
     void this.navigation.push('NoticiaModalPage', { text, title, data });
   }
 }

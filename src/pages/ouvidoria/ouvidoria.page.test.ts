@@ -165,7 +165,7 @@ describe('OuvidoriaPage', () => {
       expect(t.order).toEqual(['loader on']);
       req.flush({ message: 'ok' });
       await t.refresh();
-      expect(t.order).toEqual(['loader on', 'loader off', 'alert Sucesso!']);
+      expect(t.order).toEqual(['loader on', 'alert Sucesso!', 'loader off']);
     });
 
     it.each([
@@ -200,6 +200,12 @@ describe('OuvidoriaPage', () => {
       });
     });
 
+    // A failure without the relay's words still says what happened, never a bare "Erro!".
+    const NOT_CONFIRMED =
+      'A Ouvidoria não confirmou o recebimento da sua mensagem. Tente novamente em alguns instantes.';
+    const UNREACHABLE =
+      'Não foi possível falar com a Ouvidoria. Verifique sua conexão com a internet e tente novamente.';
+
     it.each([
       [
         'success with a text',
@@ -207,11 +213,11 @@ describe('OuvidoriaPage', () => {
         { texto: 'Mensagem enviada!', titulo: 'Sucesso!' },
       ],
       // An answer without the relay's text is not a success: nobody could tell the message arrived.
-      ['a 200 without a text', (r: Req) => r.flush({}), { texto: '', titulo: 'Erro!' }],
+      ['a 200 without a text', (r: Req) => r.flush({}), { texto: NOT_CONFIRMED, titulo: 'Erro!' }],
       [
         'a 200 with an error body',
         (r: Req) => r.flush({ error: { message: 'Falha ao gravar' } }),
-        { texto: '', titulo: 'Erro!' },
+        { texto: NOT_CONFIRMED, titulo: 'Erro!' },
       ],
       [
         'a refusal with a text',
@@ -221,9 +227,13 @@ describe('OuvidoriaPage', () => {
       [
         'a refusal without JSON',
         (r: Req) => r.flush('Internal error', { status: 500, statusText: 'Erro' }),
-        { texto: '', titulo: 'Erro!' },
+        { texto: NOT_CONFIRMED, titulo: 'Erro!' },
       ],
-      ['no connection', (r: Req) => r.error(new ProgressEvent('error')), { texto: '', titulo: 'Erro!' }],
+      [
+        'no connection',
+        (r: Req) => r.error(new ProgressEvent('error')),
+        { texto: UNREACHABLE, titulo: 'Erro!' },
+      ],
     ])('%s: one alert, and the form keeps its values', async (_w, answer, alert) => {
       await open();
       await type('mensagem', 'Bom dia');

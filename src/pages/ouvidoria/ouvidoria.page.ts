@@ -20,6 +20,7 @@ import { describeFailure, readFailureRecord, serviceWords } from '../../util/fai
 import { InputField } from '../../shared/input-field';
 import { plainText } from '../../util/plain-text';
 import { Metodos } from '../../core/metodos';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { MailData } from '../../providers/rest/wire-types';
 import { addIcons, IconComponent } from '../../shared/icon';
@@ -27,7 +28,7 @@ import { addIcons, IconComponent } from '../../shared/icon';
 addIcons({ chatbubbles, send });
 
 /** The kinds of message, in the order of the list. */
-export const TIPOS: readonly { value: string; label: string }[] = [
+const TIPOS: readonly { value: string; label: string }[] = [
   { value: 'duvida', label: 'Dúvida' },
   { value: 'reclamacao', label: 'Reclamação' },
   { value: 'informacao', label: 'Informação' },
@@ -83,7 +84,7 @@ export class OuvidoriaPage {
   readonly campos = CAMPOS;
   /** Only what the user touched (or the person record filled) has a value. */
   readonly form = signal<MailData>({});
-  private sending = false;
+  private readonly sending = new OneAtATime();
 
   constructor() {
     this.checkPessoa();
@@ -128,34 +129,32 @@ export class OuvidoriaPage {
    * send nothing more. The form is kept afterwards.
    */
   sendMail(): void {
-    if (this.sending) return;
-    this.sending = true;
-    const settle = () => {
-      this.sending = false;
-      this.metodos.loader_dismiss();
-    };
-    void this.metodos
-      .whileLoading(() =>
+    void this.metodos.whileLoading(
+      () =>
         this.rest.sendMail({ ...this.form() }).then(
-          (answer) => {
-            settle();
-            this.metodos.alerta(plainText(serviceWords(answer, 'relay') ?? ''), 'Sucesso!');
-          },
-          (failure: unknown) => {
-            settle();
-            this.metodos.alerta(failureTextOf(failure), 'Erro!');
-          },
+          // the relay's words carry the protocol number of the message
+          (answer) =>
+            this.metodos.alerta(plainText(serviceWords(answer, 'relay') ?? ''), 'Sucesso!', {
+              closedBy: 'button',
+            }),
+          (failure: unknown) => this.metodos.alerta(failureTextOf(failure), 'Erro!'),
         ),
-      )
-      .then(() => (this.sending = false));
+      this.sending,
+    );
   }
 }
 
-/** The relay's `message`; empty (the alert shows its title alone) when there is none. */
+/** Said when the relay could not be reached, or answered without words of its own. */
+const RELAY_NO_ANSWER =
+  'Não foi possível falar com a Ouvidoria. Verifique sua conexão com a internet e tente novamente.';
+const RELAY_UNEXPECTED =
+  'A Ouvidoria não confirmou o recebimento da sua mensagem. Tente novamente em alguns instantes.';
+
+/** The relay's `message`, or a sentence of ours when it sent none. */
 function failureTextOf(failure: unknown): string {
   return describeFailure(readFailureRecord(failure, 'relay'), {
     message: (words) => words,
-    noAnswer: '',
-    unexpected: '',
+    noAnswer: RELAY_NO_ANSWER,
+    unexpected: RELAY_UNEXPECTED,
   });
 }

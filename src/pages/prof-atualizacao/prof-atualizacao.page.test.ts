@@ -8,13 +8,10 @@ import { Metodos } from '../../core/metodos';
 import { Pessoa } from '../../util/pessoa';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { ProfAtualizacaoPage } from './prof-atualizacao.page';
+import { settle } from '../../testing/settle';
 
 const DIGEST = 'ab14e65c2630a6b3eff119463d7ae2cb';
 const OPERATION = TEST_SETTINGS.webserviceBolix + 'getEnderecoCorrespondenciaByTipoPessoaCpfCnpj';
-
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 async function setUp(pessoa: Pessoa | undefined) {
   TestBed.configureTestingModule({
@@ -26,7 +23,7 @@ async function setUp(pessoa: Pessoa | undefined) {
     ],
   });
   const metodos = TestBed.inject(Metodos);
-  await settle(); // the constructor's own checkPessoa finds nothing stored
+  await settle(4); // the constructor's own checkPessoa finds nothing stored
   metodos.pessoa = pessoa;
   const order: string[] = [];
   vi.spyOn(metodos, 'loader_present').mockImplementation(() => void order.push('loader on'));
@@ -62,7 +59,7 @@ describe('ProfAtualizacaoPage', () => {
     ]);
     expect(t.order).toEqual(['loader on']);
     req.flush([]);
-    await settle();
+    await settle(4);
     expect(t.order).toEqual(['loader on', 'loader off']);
   });
 
@@ -76,7 +73,7 @@ describe('ProfAtualizacaoPage', () => {
         { logradouro: 'Rua das Flores', numero: '120', cidade: 'João Pessoa' },
         { logradouro: 'Av. Central', numero: '7', cidade: 'Campina Grande' },
       ]);
-    await settle();
+    await settle(4);
     await t.render();
     const cards = t.cards();
     expect(cards.map((c) => c.querySelector('ion-card-title')?.textContent?.trim())).toEqual([
@@ -93,7 +90,7 @@ describe('ProfAtualizacaoPage', () => {
   ])('%s leaves an empty screen with no message', async (_what, body, status) => {
     const t = await setUp({ tipo_pessoa: 'profissional', cpfcnpj: '123.456.789-09', senha: DIGEST });
     t.http.expectOne((r) => r.url.startsWith(OPERATION)).flush(body, { status, statusText: 'x' });
-    await settle();
+    await settle(4);
     await t.render();
     expect(t.order).toEqual(['loader on', 'loader off']);
     expect(t.cards()).toHaveLength(0);

@@ -69,9 +69,8 @@ export class ProfAtualizacaoPage {
         .then(
           (result) => {
             if (Array.isArray(result)) this.endereco.set(result.map(enderecoLines));
-            this.metodos.loader_dismiss();
           },
-          () => this.metodos.loader_dismiss(),
+          () => undefined,
         ),
     );
   }

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 
 import {
   decimalText,
-  filtrar,
+  matching,
   ListElement,
   matches,
   memberTexts,
-  preparer,
-  refinar,
+  prepareInSteps,
+  refineMatching,
   sameNumber,
   textForm,
 } from './busca';
@@ -109,16 +109,16 @@ describe('search of a group', () => {
     ['a term never spans two members', '2026 10/', []],
     ['no match gives an empty list', 'inexistente', []],
   ])('%s ("%s")', (_case, term, expected) => {
-    expect(tipos(filtrar(kept, term))).toEqual(expected);
+    expect(tipos(matching(kept, term))).toEqual(expected);
   });
 
   it.each(['', ' ', '   ', '\t', '\u00a0'])('a term of white space (%j) shows the whole copy', (term) => {
-    expect(filtrar(kept, term)).toBe(kept);
+    expect(matching(kept, term)).toBe(kept);
   });
 
   it('keeps the order of the copy and never changes it', () => {
     const before = [...kept];
-    expect(tipos(filtrar(kept, 'certidão de'))).toEqual([
+    expect(tipos(matching(kept, 'certidão de'))).toEqual([
       'Certidão de Registro e Quitação',
       'Certidão de Acervo Técnico',
       'CERTIDÃO DE ATRIBUIÇÕES',
@@ -176,14 +176,14 @@ describe('search while typing on', () => {
     ['\u039f\u03a3', '\u039f\u03a3\u0391', undefined],
     ['   ', 'alvo', undefined],
   ])('after "%s", "%s" finds what a search from the whole copy finds', (first, second) => {
-    const previous = { term: first, list: refinar(kept, first, undefined) };
-    expect(refinar(kept, second, previous)).toEqual(filtrar(kept, second));
+    const previous = { term: first, list: refineMatching(kept, first, undefined) };
+    expect(refineMatching(kept, second, previous)).toEqual(matching(kept, second));
   });
 
   it('narrows from the previous matches instead of the whole copy', () => {
     const previous = { term: 'alv', list: [kept[0]] };
-    expect(refinar(kept, 'alvo', previous)).toEqual([kept[0]]);
-    expect(refinar(kept, 'al', previous)).toEqual([kept[0], kept[1]]);
+    expect(refineMatching(kept, 'alvo', previous)).toEqual([kept[0]]);
+    expect(refineMatching(kept, 'al', previous)).toEqual([kept[0], kept[1]]);
   });
 });
 
@@ -211,24 +211,24 @@ describe('search of a long list in one scan', () => {
     ['3 vila', []],
     ['z', []],
   ])('"%s" finds %j, whether the list was prepared or not', (term, expected) => {
-    expect(nomes(filtrar(fresh(), term))).toEqual(expected);
+    expect(nomes(matching(fresh(), term))).toEqual(expected);
     const prepared = fresh();
-    const step = preparer(prepared);
+    const step = prepareInSteps(prepared);
     while (step());
-    expect(nomes(filtrar(prepared, term))).toEqual(expected);
+    expect(nomes(matching(prepared, term))).toEqual(expected);
     expect(nomes(prepared.filter((e) => matches(e, term)))).toEqual(expected);
   });
 
   it('prepares a part at a time and says when it is done; a search meanwhile needs no more steps', () => {
     const list = fresh();
-    const step = preparer(list, 2);
+    const step = prepareInSteps(list, 2);
     expect([step(), step()]).toEqual([true, true]);
-    expect(nomes(filtrar(list, 'alvo'))).toEqual(['Alvorada', 'Alvorecer']);
+    expect(nomes(matching(list, 'alvo'))).toEqual(['Alvorada', 'Alvorecer']);
     expect(step()).toBe(false);
 
     const other = fresh();
-    const steps = preparer(other, 4);
+    const steps = prepareInSteps(other, 4);
     expect([steps(), steps(), steps()]).toEqual([true, false, false]);
-    expect(nomes(filtrar(other, 'vista'))).toEqual(['Boa Vista']);
+    expect(nomes(matching(other, 'vista'))).toEqual(['Boa Vista']);
   });
 });

@@ -133,7 +133,7 @@ export function matches(element: ListElement, term: string): boolean {
  * of the returned step prepares up to `size` more elements (the last one joins them) and tells
  * whether anything is left to do. A search in the meantime finishes the work at once.
  */
-export function preparer(list: readonly ListElement[], size = 500): () => boolean {
+export function prepareInSteps(list: readonly ListElement[], size = 500): () => boolean {
   let next = 0;
   return () => {
     if (indexes.has(list)) return false;
@@ -149,7 +149,7 @@ export function preparer(list: readonly ListElement[], size = 500): () => boolea
  * The elements of the kept copy to show for a term, in their order. A term that is empty or only
  * white space shows the whole copy (the same array, so nothing is re-rendered).
  */
-export function filtrar<T extends ListElement>(kept: readonly T[], term: string): readonly T[] {
+export function matching<T extends ListElement>(kept: readonly T[], term: string): readonly T[] {
   if (term.trim() === '') return kept;
   const needle = term.toLowerCase();
   if (needle.includes(SEPARATOR)) return kept.filter((element) => matches(element, term));
@@ -157,20 +157,20 @@ export function filtrar<T extends ListElement>(kept: readonly T[], term: string)
 }
 
 /** The last search of a group: its term and what it found. */
-export interface BuscaAnterior<T> {
+export interface PreviousSearch<T> {
   term: string;
   list: readonly T[];
 }
 
 /**
- * The same result as `filtrar(kept, term)`, found faster while the user types on: when the lowercase
+ * The same result as `matching(kept, term)`, found faster while the user types on: when the lowercase
  * term extends the previous one, every match is among the previous matches. While those are still
  * most of the copy, one scan of the whole copy is the quicker way to the same elements.
  */
-export function refinar<T extends ListElement>(
+export function refineMatching<T extends ListElement>(
   kept: readonly T[],
   term: string,
-  previous: BuscaAnterior<T> | undefined,
+  previous: PreviousSearch<T> | undefined,
 ): readonly T[] {
   if (term.trim() === '') return kept;
   const narrowsPrevious =
@@ -178,7 +178,7 @@ export function refinar<T extends ListElement>(
     previous.term.trim() !== '' &&
     previous.list.length <= kept.length / 2 &&
     term.toLowerCase().startsWith(previous.term.toLowerCase());
-  if (!narrowsPrevious) return filtrar(kept, term);
+  if (!narrowsPrevious) return matching(kept, term);
   return previous.list.filter((element) => matches(element, term));
 }
 

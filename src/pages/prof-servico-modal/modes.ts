@@ -74,7 +74,7 @@ const member =
 const numeroAno = (element: ListElement): string => `${shown(element['numero'])}/${shown(element['ano'])}`;
 const line = (label: string, value: CardLine['value']): CardLine => ({ label, value });
 
-export const MODES: Readonly<Record<TipoModal, ModeDef>> = {
+const MODES: Readonly<Record<TipoModal, ModeDef>> = {
   certidoes: {
     tipo: 'certidoes',
     titulo: 'Certidões',

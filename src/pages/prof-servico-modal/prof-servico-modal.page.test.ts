@@ -15,6 +15,7 @@ import {
   provideFakePlatform,
   TEST_SETTINGS,
 } from '../../testing/fake-platform';
+import { settle } from '../../testing/settle';
 import { ListElement } from './busca';
 import { ProfServicoModalPage } from './prof-servico-modal.page';
 
@@ -46,8 +47,6 @@ const alphanumericCompany: Pessoa = {
 };
 
 const CPF_Q = 'cpfcnpj=123.456.789-09&senha=' + DIGEST;
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Options {
   tipo?: string;
@@ -231,7 +230,8 @@ describe('ProfServicoModalPage: loading', () => {
     expect(t.segments()).toEqual(mode.segments);
     expect(t.page.selecionado()?.key).toBe(mode.initial);
     expect(t.selected()).toBe(mode.segments.length > 0 ? mode.initial : undefined);
-    expect(t.order).toEqual(mode.paths.map(() => 'loader on'));
+    // one indicator for all of them
+    expect(t.order).toEqual(['loader on']);
     expect(t.el.querySelector('ion-button.issue') !== null).toBe(mode.tipo === 'certidoes');
     for (const r of requests) await t.answer(r, []);
   });
@@ -266,9 +266,9 @@ describe('ProfServicoModalPage: loading', () => {
     const t = await setUp({ tipo: 'art' });
     const [pendentes, registradas] = t.pending();
     await t.fail(registradas);
-    expect(t.order).toEqual(['loader on', 'loader on', 'loader off']);
+    expect(t.order).toEqual(['loader on', 'loader off']);
     await t.fail(pendentes);
-    expect(t.order).toEqual(['loader on', 'loader on', 'loader off']);
+    expect(t.order).toEqual(['loader on', 'loader off']);
     expect(t.alerta).not.toHaveBeenCalled();
   });
 
@@ -276,7 +276,8 @@ describe('ProfServicoModalPage: loading', () => {
     const t = await setUp({ tipo: 'certidoes' });
     const [emitidas, emAnalise, vencidas] = t.pending();
     await t.answer(vencidas, [cert('Vencida A', 1), cert('Vencida B', 2)]);
-    expect(t.empty()).toBe('Nenhum resultado aqui...');
+    // a group still on its way shows no empty-state: nothing says it holds nothing
+    expect(t.empty()).toBeNull();
     expect(t.searchbar()).toBeNull();
     await t.answer(emitidas, [cert('Emitida', 3)]);
     expect(t.titles()).toEqual(['Emitida']);
@@ -286,7 +287,11 @@ describe('ProfServicoModalPage: loading', () => {
     expect(t.selected()).toBe('vencidas');
     await t.choose('em_analise');
     expect(t.titles()).toEqual([]);
-    expect(t.empty()).toBe('Nenhum resultado aqui...');
+    // a failed group says it could not load, never that it holds nothing
+    expect(t.empty()).toBeNull();
+    expect(t.el.querySelector('zelor-kept-state [role="alert"] p')?.textContent).toMatch(
+      /^Não foi possível carregar/,
+    );
     expect(t.searchbar()).toBeNull();
     expect(t.page.em_analise()).toBeUndefined();
   });
@@ -656,21 +661,36 @@ describe('ProfServicoModalPage: documents', () => {
       t.page.saveCRQ();
       t.pending()[0].flush(errorBody, { status: 400, statusText: 'Bad Request' });
       await t.render();
-      expect(t.order).toEqual(['loader on', 'loader off', `alert Erro! ${text}`]);
+      expect(t.order).toEqual(['loader on', `alert Erro! ${text}`, 'loader off']);
       expect(t.navigation.push).not.toHaveBeenCalled();
     },
   );
 
-  it('each tap issues again', async () => {
+  it('a tap while an issue is on its way issues nothing more; once it has come, the next tap issues again', async () => {
     const t = await certificados(professional);
     t.page.saveCRQ();
     t.page.saveCRQ();
-    const [a, b] = t.pending();
+    const [a, ...more] = t.pending();
+    expect(more).toEqual([]);
     await t.answer(a, { numero: '5001' });
-    await t.answer(b, { numero: '5002' });
+    t.page.saveCRQ();
+    await t.answer(t.pending()[0], { numero: '5002' });
     expect(t.navigation.push.mock.calls.map((c) => (c[1] as { nova: unknown }).nova)).toEqual([
       '5001',
       '5002',
     ]);
+  });
+
+  it('a PDF icon tapped while a document is on its way asks for nothing more', async () => {
+    const t = await setUp({ tipo: 'auto' });
+    await t.answer(t.pending()[0], []);
+    t.page.goPdf('getAutoPDFByNumeroAno', 7, 2025, 'Autos');
+    t.page.goPdf('getAutoPDFByNumeroAno', 8, 2025, 'Autos');
+    const [first, ...more] = t.pending();
+    expect(more).toEqual([]);
+    await t.answer(first, { pdf: PDF });
+    t.page.goPdf('getAutoPDFByNumeroAno', 8, 2025, 'Autos');
+    await t.answer(t.pending()[0], { pdf: PDF });
+    expect(t.openPdf.mock.calls.map((c) => c[1])).toEqual(['7', '8']);
   });
 });

@@ -12,6 +12,7 @@ import {
   WritableSignal,
 } from '@angular/core';
 import { BackButton } from '../../shared/back-button';
+import { SearchbarNames } from '../../shared/searchbar-names';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,16 +28,25 @@ import { add, alertCircle } from 'ionicons/icons';
 
 import { plainText } from '../../util/plain-text';
 import { Metodos } from '../../core/metodos';
+import { KeptAnswers } from '../../core/kept-answers';
+import { KeptRead } from '../../core/kept-read';
 import { Navigation } from '../../core/navigation';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Pessoa } from '../../util/pessoa';
 import { Catalogue, PdfOperation } from '../../providers/rest/catalogue';
 import { NovaCertidao, PdfResponse } from '../../providers/rest/wire-types';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { BuscaAnterior, ListElement, preparer, refinar, sameNumber, textForm } from './busca';
+import { ListElement, prepareInSteps, PreviousSearch, refineMatching, sameNumber, textForm } from './busca';
 import { CRQ_SUCESSO, mensagemDeErro } from './documentos';
 import { GroupDef, Grupo, ModeDef, modeOf, shown, TipoModal } from './modes';
 import { CardSlotDirective, VariableSizeScrollDirective } from '../../shared/variable-size-scroll';
 import { isRecord } from '../../util/record';
+import { unFormat } from '../../util/cpf-cnpj';
+import { dateAndTime } from '../../util/date-time';
+import { readErrorBody } from '../../util/failure';
+import { refreshWhenBackOnline } from '../../shared/back-online';
+import { KeptDocuments } from '../../shared/kept-documents';
+import { KeptStateComponent } from '../../shared/kept-state/kept-state';
 import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ add, 'alert-circle': alertCircle });
@@ -85,6 +95,17 @@ function termOf(event: BuscaEvent | Event): string {
   return typeof target?.value === 'string' ? target.value : '';
 }
 
+/** Who the lists and documents kept belong to: the person's CPF/CNPJ digits. */
+function ownerOf(pessoa: Pessoa | undefined): string | undefined {
+  const digits = unFormat(pessoa?.cpfcnpj);
+  return digits === '' ? undefined : digits;
+}
+
+/** What the person is told when a document opens from its kept copy. */
+export function keptDocumentText(at: number): string {
+  return `Sem conexão no momento. Este PDF é a cópia salva em ${dateAndTime(at)}.`;
+}
+
 /** A document number or year as it travels: text as it is, a number in its decimal form. */
 function param(value: unknown): string {
   return textForm(value) ?? '';
@@ -108,6 +129,7 @@ function param(value: unknown): string {
     IconComponent,
     IonLabel,
     IonSearchbar,
+    SearchbarNames,
     IonSegment,
     IonSegmentButton,
     IonSpinner,
@@ -116,6 +138,7 @@ function param(value: unknown): string {
     ScrollingModule,
     VariableSizeScrollDirective,
     CardSlotDirective,
+    KeptStateComponent,
   ],
 })
 export class ProfServicoModalPage implements OnInit {
@@ -125,6 +148,8 @@ export class ProfServicoModalPage implements OnInit {
   private readonly metodos = inject(Metodos);
   private readonly rest = inject(RestProvider);
   private readonly navigation = inject(Navigation);
+  private readonly kept = inject(KeptAnswers);
+  private readonly keptDocuments = inject(KeptDocuments);
 
   readonly tipoModal = signal<TipoModal | undefined>(undefined);
   readonly titulo = signal('');
@@ -132,6 +157,8 @@ export class ProfServicoModalPage implements OnInit {
   pessoa: Pessoa | undefined;
   /** True once the store was read and held no person record. */
   readonly semPessoa = signal(false);
+  /** Per group of the mode: its read, with the last list kept sealed as the person's. */
+  readonly reads = signal<Partial<Record<Grupo, KeptRead<unknown[]>>>>({});
   readonly spinner = signal(false);
   readonly start_certidoes = signal<Grupo>('emitidas');
   readonly start_art = signal<Grupo>('registradas');
@@ -178,11 +205,16 @@ export class ProfServicoModalPage implements OnInit {
     return mode.segments.map((key) => mode.groups.find((g) => g.key === key)!);
   });
 
+  /** A document on its way, and a certificate being issued: a second start of either is ignored. */
+  private readonly opening = new OneAtATime();
+  private readonly issuing = new OneAtATime();
+
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private spinnerTimer: ReturnType<typeof setTimeout> | undefined;
   private spinnerUntil = 0;
 
   constructor() {
+    refreshWhenBackOnline(() => Object.values(this.reads()));
     inject(DestroyRef).onDestroy(() => {
       this.timers.forEach((t) => clearTimeout(t));
       this.timers.clear();
@@ -190,7 +222,6 @@ export class ProfServicoModalPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // runs on its own and handles its own failures: nothing waits for it
     void this.load();
   }
 
@@ -211,30 +242,53 @@ export class ProfServicoModalPage implements OnInit {
       return;
     }
     if (!mode) return;
-    const last = mode.groups.length - 1;
-    // A list that cannot even be asked for must not leave the indicator up.
-    mode.groups.forEach(
-      (group, i) => void this.metodos.whileLoading(() => this.getItems(mode, group, pessoa, i === last)),
-    );
+    // the lists are the person's: without a number to own them by, nothing of them is kept
+    const owner = ownerOf(pessoa);
+    const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+    const reads: Partial<Record<Grupo, KeptRead<unknown[]>>> = {};
+    for (const group of owner === undefined ? [] : mode.groups) {
+      const name = `lista-${mode.operation}-${group.key}`;
+      reads[group.key] = new KeptRead(this.kept, { name, owner, service: 'backOffice', usable: isList });
+    }
+    this.reads.set(reads);
+    const earlier = mode.groups.slice(0, -1);
+    const last = mode.groups.at(-1)!;
+    // One indicator for the mode's requests, hidden when the last in request order settles: an
+    // earlier group still on its way fills in later without it.
+    void this.metodos.whileLoading(() => {
+      for (const group of earlier) {
+        // settles on its own, whatever the answer
+        void this.getItems(mode, group, pessoa);
+      }
+      return this.getItems(mode, last, pessoa);
+    });
   }
 
-  private getItems(mode: ModeDef, group: GroupDef, pessoa: Pessoa, hidesLoader: boolean): Promise<void> {
-    return this.rest
-      .getItemBolix<unknown>(this.listUrl(mode, group, pessoa))
-      .then(
-        (result) => {
-          // Only an array of records can become cards; anything else leaves the group without a list.
-          if (!Array.isArray(result)) return;
-          const list: readonly ListElement[] = result.filter(isElement);
-          this.copias[group.key].set(list);
-          // The search texts are made once the cards are on screen, ready for the first keystroke.
-          this.later(preparer(list), PREPARE_MS);
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        if (hidesLoader) this.metodos.loader_dismiss();
-      });
+  /**
+   * One group's list: the kept one at once when it is there, the fresh one in its place when it
+   * comes; a failure with nothing kept says so in the group (see KeptStateComponent).
+   */
+  private getItems(mode: ModeDef, group: GroupDef, pessoa: Pessoa): Promise<void> {
+    const show = (result: unknown) => {
+      // Only an array of records can become cards; anything else leaves the group without a list.
+      if (!Array.isArray(result)) return;
+      const list: readonly ListElement[] = result.filter(isElement);
+      this.copias[group.key].set(list);
+      // The search texts are made once the cards are on screen, ready for the first keystroke.
+      this.later(prepareInSteps(list), PREPARE_MS);
+    };
+    const fresh = () => this.rest.getItemBolix<unknown[]>(this.listUrl(mode, group, pessoa));
+    const read = this.reads()[group.key];
+    return (read ? read.first(fresh, show) : fresh()).then(show, () => undefined);
+  }
+
+  /** "Tentar novamente" in a group whose list could not be read. */
+  retry(group: GroupDef): void {
+    const mode = this.mode();
+    const pessoa = this.pessoa;
+    if (!mode || !pessoa) return;
+    // shows the list or the failure on its own, and never rejects
+    void this.metodos.whileLoading(() => this.getItems(mode, group, pessoa));
   }
 
   /** Runs `step` after `ms`, then again on later tasks for as long as it says it has more to do. */
@@ -252,13 +306,13 @@ export class ProfServicoModalPage implements OnInit {
    * before keeps the same list, and nothing on screen moves.
    */
   private exibida(grupo: Grupo): Signal<Lista> {
-    let anterior: (BuscaAnterior<ListElement> & { kept: readonly ListElement[] }) | undefined;
+    let anterior: (PreviousSearch<ListElement> & { kept: readonly ListElement[] }) | undefined;
     return computed(
       () => {
         const kept = this.copias[grupo]();
         const term = this.termos[grupo]();
         if (kept === undefined) return undefined;
-        const list = refinar(kept, term, anterior?.kept === kept ? anterior : undefined);
+        const list = refineMatching(kept, term, anterior?.kept === kept ? anterior : undefined);
         anterior = { kept, term, list };
         return list;
       },
@@ -399,24 +453,45 @@ export class ProfServicoModalPage implements OnInit {
 
   // ---- documents ---------------------------------------------------------------------------------
 
-  /** Fetches a listed document's PDF and opens it, named after its number. */
+  /**
+   * Fetches a listed document's PDF and opens it, named after its number. A PDF icon tapped while
+   * one is on its way is ignored; once it has come, the next one is fetched on its own.
+   */
   goPdf(tipo: PdfOperation, numero: unknown, ano: unknown, pasta: string): void {
-    void this.metodos.whileLoading(() => {
-      const url = Catalogue.pdfSignedIn(tipo, {
-        senha: this.pessoa?.senha,
-        numero: param(numero),
-        ano: param(ano),
-      });
-      return this.rest.getItemBolix<PdfResponse>(url).then(
-        (result) => {
-          if (result && typeof result.pdf === 'string')
-            this.metodos.openPdf(result.pdf, param(numero), pasta);
-          // The file is written and opened after the indicator is gone.
-          this.metodos.loader_dismiss();
-        },
-        () => this.metodos.loader_dismiss(),
-      );
+    const url = Catalogue.pdfSignedIn(tipo, {
+      senha: this.pessoa?.senha,
+      numero: param(numero),
+      ano: param(ano),
     });
+    const documento = `${tipo}-${param(numero)}-${param(ano)}`;
+    void this.metodos.whileLoading(
+      () =>
+        this.rest.getItemBolix<PdfResponse>(url).then(
+          (result) => {
+            // The file is written and opened once the indicator is gone.
+            if (result && typeof result.pdf === 'string') {
+              this.metodos.openPdf(result.pdf, param(numero), pasta);
+              const owner = ownerOf(this.pessoa);
+              if (owner !== undefined) this.keptDocuments.keep(owner, documento, result.pdf, param(numero));
+            }
+          },
+          (failure: unknown) => this.openKept(failure, documento, param(numero), pasta),
+        ),
+      this.opening,
+    );
+  }
+
+  /**
+   * A document whose fetch got no answer opens from the copy kept when it was last fetched, if
+   * there is one, and the person is told it is that copy.
+   */
+  private async openKept(failure: unknown, documento: string, nome: string, pasta: string): Promise<void> {
+    const owner = ownerOf(this.pessoa);
+    if (owner === undefined || readErrorBody(failure, 'backOffice').kind !== 'no-answer') return;
+    const kept = await this.keptDocuments.find(owner, documento);
+    if (!kept) return;
+    this.metodos.alerta(keptDocumentText(kept.at), 'Atenção!');
+    this.metodos.openPdf(kept.pdf, nome, pasta);
   }
 
   /** The PDF icon of a card of the mode on screen. */
@@ -427,29 +502,30 @@ export class ProfServicoModalPage implements OnInit {
     this.goPdf(operation, element['numero'], withAno ? element['ano'] : '', pasta);
   }
 
-  /** Asks the back office for a new certificate and stacks a fresh certificate list that marks it. */
+  /**
+   * Asks the back office for a new certificate and stacks a fresh certificate list that marks it.
+   * A tap while an issue is on its way issues nothing more.
+   */
   saveCRQ(): void {
     const pessoa = this.pessoa;
     if (!pessoa) return;
-    void this.metodos.whileLoading(() => {
-      const { url, param: body } = Catalogue.saveCRQ({
-        cpfcnpj: pessoa.cpfcnpj,
-        senha: pessoa.senha,
-        tipo_pessoa: pessoa.tipo_pessoa,
-      });
-      return this.rest.setItemBolix<NovaCertidao>(url, body).then(
-        (result) => {
-          const numero = result?.numero;
-          this.metodos.alerta(CRQ_SUCESSO + plainText(param(numero)), 'Sucesso!');
-          // Not awaited: the new screen shows its own indicator once this one is gone.
-          void this.navigation.push('ProfServicoModalPage', { tipo: 'certidoes', nova: numero });
-          this.metodos.loader_dismiss();
-        },
-        (error: unknown) => {
-          this.metodos.loader_dismiss();
-          this.metodos.alerta(mensagemDeErro(error), 'Erro!');
-        },
-      );
+    const { url, param: body } = Catalogue.saveCRQ({
+      cpfcnpj: pessoa.cpfcnpj,
+      senha: pessoa.senha,
+      tipo_pessoa: pessoa.tipo_pessoa,
     });
+    void this.metodos.whileLoading(
+      () =>
+        this.rest.setItemBolix<NovaCertidao>(url, body).then(
+          (result) => {
+            const numero = result?.numero;
+            this.metodos.alerta(CRQ_SUCESSO + plainText(param(numero)), 'Sucesso!', { closedBy: 'button' });
+            // Not awaited: the new screen shows its own indicator once this one is gone.
+            void this.navigation.push('ProfServicoModalPage', { tipo: 'certidoes', nova: numero });
+          },
+          (error: unknown) => this.metodos.alerta(mensagemDeErro(error), 'Erro!'),
+        ),
+      this.issuing,
+    );
   }
 }

@@ -21,7 +21,7 @@ export interface ServicoEntry {
 }
 
 /** The five online services; each opens the service list in its mode. */
-export const SERVICOS: readonly ServicoEntry[] = [
+const SERVICOS: readonly ServicoEntry[] = [
   {
     icon: 'assets/icon/certidao.png',
     title: 'Minhas Certidões',
@@ -76,7 +76,6 @@ export class ProfServicoPage {
 
   /** Every tap pushes a fresh list screen, which loads its lists anew. */
   goServico(tipo: ServicoEntry['tipo']): void {
-    // opened from a tap: nothing waits for the transition
     void this.navigation.push('ProfServicoModalPage', { tipo });
   }
 }

@@ -9,6 +9,7 @@ import { Navigation } from '../../core/navigation';
 import { ProfissionalPublico } from '../../providers/rest/wire-types';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { CamposBusca, PublicoConsultaModalProfPage } from './publico-consulta-modal-prof.page';
+import { settle } from '../../testing/settle';
 
 // Written out here rather than taken from the code under test.
 const SEARCH_NO_ANSWER =
@@ -54,7 +55,6 @@ function setUp(campos: CamposBusca | undefined, tipo = 'profissional') {
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const entries = () =>
     [...el.querySelectorAll('ion-item')].map((item) => ({
       foto: item.querySelector('ion-avatar img')?.getAttribute('src') ?? null,
@@ -67,7 +67,6 @@ function setUp(campos: CamposBusca | undefined, tipo = 'profissional') {
     order,
     alerta,
     render,
-    settle,
     entries,
   };
 }
@@ -101,7 +100,7 @@ describe('PublicoConsultaModalProfPage: the search', () => {
     const req = t.http.expectOne(base + address);
     expect(req.request.method).toBe('GET');
     req.flush([]);
-    await t.settle();
+    await settle();
     expect(t.order).toEqual(['loader on', 'loader off']);
   });
 
@@ -116,7 +115,7 @@ describe('PublicoConsultaModalProfPage: the search', () => {
     const t = setUp({ nome: 'a', cpf: '' });
     await t.render();
     t.http.expectOne(() => true).flush([ana, joao]);
-    await t.settle();
+    await settle();
     await t.render();
     expect(t.el.querySelector('ion-list-header')?.textContent?.trim()).toBe('PROFISSIONAIS');
     expect(t.entries()).toEqual([
@@ -136,7 +135,7 @@ describe('PublicoConsultaModalProfPage: the search', () => {
     t.http.expectOne(() => true).flush(many);
     // The photo addresses of a long answer are worked out over a few turns before the list shows.
     await vi.waitFor(async () => {
-      await t.settle();
+      await settle();
       await t.render();
       expect(t.el.querySelector('ion-item')).not.toBeNull();
     });
@@ -156,7 +155,7 @@ describe('PublicoConsultaModalProfPage: the search', () => {
     const t = setUp({ nome: 'Ana' });
     await t.render();
     t.http.expectOne(() => true).flush([ana]);
-    await t.settle();
+    await settle();
     await t.render();
     t.el.querySelector('ion-avatar img')!.dispatchEvent(new Event('error'));
     await t.render();
@@ -170,7 +169,7 @@ describe('PublicoConsultaModalProfPage: the search', () => {
     const t = setUp({ nome: 'Ninguém' });
     await t.render();
     t.http.expectOne(() => true).flush([]);
-    await t.settle();
+    await settle();
     await t.render();
     expect(t.el.querySelector('ion-list-header')?.textContent?.trim()).toBe('PROFISSIONAIS');
     expect(t.entries()).toEqual([]);
@@ -201,7 +200,7 @@ describe('PublicoConsultaModalProfPage: the search', () => {
     const t = setUp({ nome: 'An' });
     await t.render();
     answer(t.http.expectOne(() => true));
-    await t.settle();
+    await settle();
     await t.render();
     expect(t.alerta.mock.calls).toEqual([[message, 'Erro!']]);
     expect(t.order).toEqual(['loader on', 'loader off']);
@@ -213,7 +212,7 @@ describe('PublicoConsultaModalProfPage: the search', () => {
     const t = setUp({ nome: 'a' });
     await t.render();
     t.http.expectOne(() => true).flush([ana, joao]);
-    await t.settle();
+    await settle();
     await t.render();
     t.el.querySelectorAll<HTMLElement>('ion-item')[1].click();
     expect(t.navigation.push).toHaveBeenCalledWith('PublicoConsultaModalProfInfoPage', {

@@ -30,7 +30,7 @@ export interface CamposBusca {
 }
 
 /** Shown when the search fails without a message from the back office (no answer at all). */
-export const SEARCH_NO_ANSWER =
+const SEARCH_NO_ANSWER =
   'Não foi possível consultar o cadastro de profissionais. Verifique sua conexão e tente novamente.';
 
 /** A professional found, as the list shows it: the record and its photo's address, if any. */
@@ -100,12 +100,10 @@ export class PublicoConsultaModalProfPage implements OnInit {
         : Catalogue.listPublicoProfissional({ nome: campos.nome ?? '' });
     try {
       const found = await this.rest.getItemBolix<ProfissionalPublico[]>(url);
-      this.metodos.loader_dismiss();
       const list = Array.isArray(found) ? found : [];
       this.arrayProf.set(list);
       this.prepared.set(list.filter(isRecord));
     } catch (body) {
-      this.metodos.loader_dismiss();
       const text = describeFailure(readErrorBody(body, 'backOffice'), {
         message: (words) => words,
         noAnswer: SEARCH_NO_ANSWER,
@@ -116,7 +114,6 @@ export class PublicoConsultaModalProfPage implements OnInit {
   }
 
   goProfissional(data: ProfissionalPublico): void {
-    // opened from a tap: nothing waits for the transition
     void this.navigation.push('PublicoConsultaModalProfInfoPage', { profissional: data });
   }
 

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Metodos } from '../../core/metodos';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { DocumentData, FormName, PublicoConsultaModalPage } from './publico-consulta-modal.page';
+import { settle } from '../../testing/settle';
 
 const base = TEST_SETTINGS.webserviceBolix;
 
@@ -34,7 +35,6 @@ function setUp(item: DocumentData, form: FormName, chave = '') {
     fixture.detectChanges();
     await fixture.whenStable();
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const cardTitles = () => [...el.querySelectorAll('ion-card-title')].map((t) => t.textContent?.trim());
   const rows = () =>
     [...el.querySelectorAll('.documento .campo')].map((c) => [
@@ -54,7 +54,6 @@ function setUp(item: DocumentData, form: FormName, chave = '') {
     alerta,
     openPdf,
     render,
-    settle,
     cardTitles,
     rows,
     steps,
@@ -153,7 +152,7 @@ describe('PublicoConsultaModalPage: the four layouts', () => {
     await t.render();
     if (form === 'Protocolo') {
       t.http.match(() => true).forEach((r) => r.flush([]));
-      await t.settle();
+      await settle();
     }
     expect(t.el.querySelector('ion-title')?.textContent?.trim()).toBe(`Informações - ${form}`);
     expect(t.cardTitles()[0]).toBe(heading);
@@ -166,7 +165,7 @@ describe('PublicoConsultaModalPage: the four layouts', () => {
     async (form) => {
       const t = setUp({ numero: '1', ano: '2020' }, form);
       await t.render();
-      await t.settle();
+      await settle();
       t.http.expectNone(() => true);
       expect(t.cardTitles()).toHaveLength(1);
       expect(t.order).toEqual([]);
@@ -190,22 +189,23 @@ describe('PublicoConsultaModalPage: a protocol movements and dispatches', () => 
     await t.render();
     const mov = t.http.expectOne(movimentos);
     const desp = t.http.expectOne(despachos);
-    expect(t.order).toEqual(['loader on', 'loader on']);
+    // one indicator for both
+    expect(t.order).toEqual(['loader on']);
 
     desp.flush([passo(1, 'Encaminhado')]);
-    await t.settle();
+    await settle();
     await t.render();
     // The dispatch answer hides the indicator while the movements are still on their way.
-    expect(t.order).toEqual(['loader on', 'loader on', 'loader off']);
+    expect(t.order).toEqual(['loader on', 'loader off']);
     expect(t.cardTitles()).toEqual(['Protocolo: 1234567/2024', 'Despachos:']);
     expect(t.steps('despacho')).toEqual([
       'Passo: 1 Origem: Protocolo Destino: Registro Data: 01/04/2024 Descrição: Encaminhado',
     ]);
 
     mov.flush([passo(1, 'Recebido'), passo(2, 'Analisado')]);
-    await t.settle();
+    await settle();
     await t.render();
-    expect(t.order).toEqual(['loader on', 'loader on', 'loader off']);
+    expect(t.order).toEqual(['loader on', 'loader off']);
     expect(t.cardTitles()).toEqual(['Protocolo: 1234567/2024', 'Movimentos:', 'Despachos:']);
     expect(t.steps('movimento')).toEqual([
       'Passo: 1 Origem: Protocolo Destino: Registro Data: 01/04/2024 Descrição: Recebido',
@@ -229,7 +229,7 @@ describe('PublicoConsultaModalPage: a protocol movements and dispatches', () => 
       if (answer === 'fail') req.flush({ error: { message: 'Falhou' } }, { status: 500, statusText: 'Erro' });
       else req.flush(answer);
     }
-    await t.settle();
+    await settle();
     await t.render();
     expect(t.cardTitles().slice(1)).toEqual(cards);
     expect(t.order.filter((o) => o === 'loader off')).toHaveLength(1);
@@ -250,7 +250,7 @@ describe('PublicoConsultaModalPage: a protocol movements and dispatches', () => 
     expect(t.cardTitles()).toEqual(['Protocolo: 1234567/2024']);
     t.http.expectOne(movimentos).flush({ error: { message: 'Falhou' } }, { status: 500, statusText: 'Erro' });
     t.http.expectOne(despachos).flush([passo(1, 'Encaminhado')]);
-    await t.settle();
+    await settle();
     await t.render();
     expect(t.cardTitles()).toEqual(['Protocolo: 1234567/2024', 'Despachos:']);
     expect(t.steps('despacho')).toEqual([
@@ -289,7 +289,7 @@ describe('PublicoConsultaModalPage: the PDF', () => {
     await t.render();
     t.el.querySelector<HTMLElement>('ion-button.pdf')!.click();
     t.http.expectOne(base + address).flush({ pdf: 'JVBERi0xLjQK' });
-    await t.settle();
+    await settle();
     expect(t.openPdf.mock.calls).toEqual([['JVBERi0xLjQK', nome, form]]);
     expect(t.order).toEqual(['loader on', 'loader off']);
   });
@@ -298,13 +298,13 @@ describe('PublicoConsultaModalPage: the PDF', () => {
     const t = setUp(protocolo, 'Protocolo');
     await t.render();
     t.http.match(() => true).forEach((r) => r.flush([]));
-    await t.settle();
+    await settle();
     t.order.length = 0;
     t.el.querySelector<HTMLElement>('ion-button.pdf')!.click();
     t.http
       .expectOne(base + 'getProtocoloPDFByNumeroAno?numero=1234567&ano=2024&chave=')
       .flush({ pdf: 'QQ==' });
-    await t.settle();
+    await settle();
     expect(t.openPdf.mock.calls).toEqual([['QQ==', 'Protocolo-1234567', 'Protocolo']]);
     expect(t.order).toEqual(['loader on', 'loader off']);
   });
@@ -316,7 +316,7 @@ describe('PublicoConsultaModalPage: the PDF', () => {
     t.http
       .expectOne(() => true)
       .flush({ error: { message: 'Chave inválida' } }, { status: 400, statusText: 'Erro' });
-    await t.settle();
+    await settle();
     expect(t.openPdf).not.toHaveBeenCalled();
     expect(t.alerta).not.toHaveBeenCalled();
     expect(t.order).toEqual(['loader on', 'loader off']);

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Metodos } from '../../core/metodos';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Catalogue, PublicPdfOperation } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
 import { PassoProtocolo, PdfResponse, WireText } from '../../providers/rest/wire-types';
@@ -34,7 +35,7 @@ interface Layout {
   pdf: PublicPdfOperation;
 }
 
-export const LAYOUTS: Record<FormName, Layout> = {
+const LAYOUTS: Record<FormName, Layout> = {
   Protocolo: {
     withYear: true,
     fields: [
@@ -82,7 +83,7 @@ export const LAYOUTS: Record<FormName, Layout> = {
   },
 };
 
-export const STEP_FIELDS = [
+const STEP_FIELDS = [
   ['Origem:', 'origem'],
   ['Destino:', 'destino'],
   ['Data:', 'data'],
@@ -116,6 +117,7 @@ function shown(value: unknown): string {
 export class PublicoConsultaModalPage implements OnInit {
   private readonly metodos = inject(Metodos);
   private readonly rest = inject(RestProvider);
+  private readonly opening = new OneAtATime();
 
   readonly item = input<DocumentData>();
   readonly form = input<FormName>();
@@ -155,16 +157,20 @@ export class PublicoConsultaModalPage implements OnInit {
       this.data.set({});
     }
     if (this.form() === 'Protocolo') {
-      // runs on its own and handles its own failures: nothing waits for it
       void this.getProtocoloDet('Movimento', 1);
-      // runs on its own and handles its own failures: nothing waits for it
       void this.getProtocoloDet('Despacho', 2);
     }
   }
 
-  /** Loads a protocol's movements (1) or dispatches (2); only the dispatch call hides the loader. */
-  async getProtocoloDet(tipo: 'Movimento' | 'Despacho', indice: 1 | 2): Promise<void> {
-    this.metodos.loader_present();
+  /**
+   * Loads a protocol's movements (1) or dispatches (2). Both start under one indicator, which goes
+   * when the dispatches have come: movements still on their way fill in later without it.
+   */
+  getProtocoloDet(tipo: 'Movimento' | 'Despacho', indice: 1 | 2): Promise<void> {
+    return indice === 2 ? this.metodos.whileLoading(() => this.readSteps(tipo)) : this.readSteps(tipo);
+  }
+
+  private async readSteps(tipo: 'Movimento' | 'Despacho'): Promise<void> {
     const { numero, ano } = this.data();
     try {
       const list = await this.rest.getItemBolix<PassoProtocolo[]>(
@@ -176,25 +182,25 @@ export class PublicoConsultaModalPage implements OnInit {
       );
     } catch {
       // A list that does not come keeps its card hidden.
-    } finally {
-      if (indice === 2) this.metodos.loader_dismiss();
     }
   }
 
-  /** Downloads the document's PDF, named after the form and the number. */
-  async getPdf(tipo: PublicPdfOperation): Promise<void> {
-    this.metodos.loader_present();
+  /** Downloads the document's PDF, named after the form and the number; a tap while it is on its way is ignored. */
+  getPdf(tipo: PublicPdfOperation): Promise<void> {
     const { numero, ano } = this.data();
     const form = this.form() ?? '';
-    try {
-      const answer = await this.rest.getItemBolix<PdfResponse>(
-        Catalogue.pdfPublic(tipo, { numero, ano, chave: this.chave() ?? '' }),
-      );
-      if (typeof answer?.pdf === 'string') this.metodos.openPdf(answer.pdf, `${form}-${shown(numero)}`, form);
-    } catch {
-      // The document stays as shown; nothing else happens.
-    } finally {
-      this.metodos.loader_dismiss();
-    }
+    const url = Catalogue.pdfPublic(tipo, { numero, ano, chave: this.chave() ?? '' });
+    return this.metodos.whileLoading(
+      () =>
+        this.rest.getItemBolix<PdfResponse>(url).then(
+          (answer) => {
+            if (typeof answer?.pdf === 'string')
+              this.metodos.openPdf(answer.pdf, `${form}-${shown(numero)}`, form);
+          },
+          // The document stays as shown; nothing else happens.
+          () => undefined,
+        ),
+      this.opening,
+    );
   }
 }

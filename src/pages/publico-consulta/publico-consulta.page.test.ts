@@ -14,6 +14,7 @@ import { FakeQrScanner, FakeScanOutcome, provideFakeQrScanner } from '../../test
 import { Clipboard } from '../../platform/clipboard';
 import { CallLog, FakeClipboard, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { PublicoConsultaPage, SectionKey } from './publico-consulta.page';
+import { settle } from '../../testing/settle';
 
 // Written out here rather than taken from the code under test.
 const NO_ANSWER_MESSAGE = 'Não foi possível falar com o serviço de consultas';
@@ -80,7 +81,6 @@ function setUp() {
     [...(openCard()?.querySelectorAll('ion-button') ?? [])]
       .find((b) => b.textContent?.trim() === 'Consultar')!
       .click();
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   return {
     page,
@@ -97,7 +97,6 @@ function setUp() {
     input,
     type,
     consultar,
-    settle,
     log: TestBed.inject(CallLog),
     scanner: TestBed.inject(QrScanner) as FakeQrScanner,
   };
@@ -140,7 +139,8 @@ describe('PublicoConsultaPage: the list of six services', () => {
       ['Nome:', 'CPF:'],
       [
         ['Nome:', null, null],
-        ['CPF:', 'numeric', '15'],
+        // its 15 characters are kept by the mask, not by the input, which would cut a paste first
+        ['CPF:', 'numeric', null],
       ],
     ],
     [
@@ -237,7 +237,13 @@ describe('PublicoConsultaPage: the CPF field', () => {
     ['123456789012', '12.345.678/9012'],
     ['1234a', '123.4'],
     ['', ''],
-  ])('typing %s shows %s at once', async (typed, shown) => {
+    // masked first, then held to 15 characters
+    ['CPF: 123.456.789-09', '123.456.789-09'],
+    [' 123 456 789 09 ', '123.456.789-09'],
+    ['1234567890123', '12.345.678/9012'],
+    ['12.345.678/0001-95', '12.345.678/0001'],
+    ['CNPJ: 12.345.678/0001-95', '12.345.678/0001'],
+  ])('typing or pasting %j shows %j at once', async (typed, shown) => {
     const t = setUp();
     await t.render();
     t.entry('Consultar Profissional').click();
@@ -313,7 +319,7 @@ describe('PublicoConsultaPage: document checks', () => {
     const req = t.http.expectOne(base + address);
     expect(req.request.method).toBe('GET');
     req.flush({ numero: '1' });
-    await t.settle();
+    await settle();
   });
 
   it.each<[string, string, Record<string, string>, string]>([
@@ -332,7 +338,7 @@ describe('PublicoConsultaPage: document checks', () => {
       t.consultar();
       const item = { numero: typed['Número:'], situacaoAtual: 'Válido' };
       t.http.expectOne(() => true).flush(item);
-      await t.settle();
+      await settle();
       expect(t.navigation.push).toHaveBeenCalledWith('PublicoConsultaModalPage', { item, form, chave });
       expect(t.order).toEqual(['loader on', 'push PublicoConsultaModalPage', 'loader off']);
     },
@@ -348,11 +354,11 @@ describe('PublicoConsultaPage: document checks', () => {
     t.consultar();
     const req = t.http.expectOne(() => true);
     req.flush({ numero: '15' });
-    await t.settle();
+    await settle();
     expect(t.navigation.push).toHaveBeenCalledTimes(1);
     t.consultar();
     t.http.expectOne(() => true).flush({ numero: '15' });
-    await t.settle();
+    await settle();
     expect(t.navigation.push).toHaveBeenCalledTimes(2);
   });
 
@@ -386,7 +392,7 @@ describe('PublicoConsultaPage: document checks', () => {
     t.http
       .expectOne(base + 'getCertidaoByNumeroAno?numero=1&ano=&chave=errada')
       .flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'Erro' });
-    await t.settle();
+    await settle();
     expect(t.toasts).toEqual([{ message: text, position: 'middle', duration: 3000 }]);
     expect(t.order).toEqual(['loader on', 'loader off']);
     expect(t.navigation.push).not.toHaveBeenCalled();
@@ -401,7 +407,7 @@ describe('PublicoConsultaPage: document checks', () => {
     await t.render();
     t.consultar();
     t.http.expectOne(() => true).error(new ProgressEvent('error'), { status: 0 });
-    await t.settle();
+    await settle();
     expect(t.toasts.map((o) => o['message'])).toEqual([
       `Erro. : ${NO_ANSWER_MESSAGE} - Verifique se as informações estão corretas.`,
     ]);
@@ -441,7 +447,7 @@ describe('PublicoConsultaPage: QR codes', () => {
     await t.render();
     t.scanner.outcomes.push(outcome);
     t.entry('Consulta via QrCode').click();
-    await t.settle();
+    await settle();
     expect(t.scanner.scans).toEqual([{ flipCamera: true, torch: true }]);
     expect(t.log.calls).toEqual(links);
     expect(t.alerta.mock.calls).toEqual(alerts);
@@ -455,7 +461,7 @@ describe('PublicoConsultaPage: a QR text that is not an address', () => {
     await t.render();
     t.scanner.outcomes.push({ text });
     t.entry('Consulta via QrCode').click();
-    await t.settle();
+    await settle();
     return t;
   }
 
@@ -490,7 +496,7 @@ describe('PublicoConsultaPage: a QR text that is not an address', () => {
     const t = await scanned('CERTIDAO 4521/2026 CHAVE 5F2C-81AB');
     const copiar = (t.alerts[0].buttons as AlertButton[]).find((b) => b.text === 'Copiar')!;
     (copiar.handler as () => void)();
-    await t.settle();
+    await settle();
     expect(t.log.calls).toEqual([['copy', 'CERTIDAO 4521/2026 CHAVE 5F2C-81AB']]);
     expect(t.toasts.map((o) => o['message'])).toEqual(['Texto copiado para a área de transferência.']);
   });
@@ -500,7 +506,7 @@ describe('PublicoConsultaPage: a QR text that is not an address', () => {
     (TestBed.inject(Clipboard) as FakeClipboard).failing = true;
     const copiar = (t.alerts[0].buttons as AlertButton[]).find((b) => b.text === 'Copiar')!;
     (copiar.handler as () => void)();
-    await t.settle();
+    await settle();
     expect(t.toasts.map((o) => o['message'])).toEqual([
       'Não foi possível copiar o texto. Selecione-o no campo e copie.',
     ]);

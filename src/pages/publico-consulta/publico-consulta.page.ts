@@ -21,12 +21,13 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { describeFailure, readErrorBody } from '../../util/failure';
 import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../core/navigation';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Clipboard } from '../../platform/clipboard';
 import { LinkOpener, openableAddress } from '../../platform/link-opener';
 import { QrScanner } from '../../platform/qr-scanner';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { formatDigits } from '../../util/cpf-cnpj';
+import { formatDigits, withinLength } from '../../util/cpf-cnpj';
 import { addIcons, IconComponent } from '../../shared/icon';
 
 addIcons({ chevronDown, chevronUp });
@@ -73,7 +74,7 @@ const numero = (maxlength: number): FieldDef => ({
 const ANO: FieldDef = { name: 'ano', label: 'Ano:', numeric: true, maxlength: 4 };
 const CHAVE: FieldDef = { name: 'chave', label: 'Chave:', numeric: false };
 
-export const ENTRIES: readonly Entry[] = [
+const ENTRIES: readonly Entry[] = [
   {
     key: 'Qr',
     title: 'Consulta via QrCode',
@@ -120,13 +121,16 @@ export const ENTRIES: readonly Entry[] = [
   },
 ];
 
+/** The room of the CPF field: a CPF, or the start of a CNPJ in its mask ("12.345.678/9012"). */
+const CPF_FIELD_LENGTH = 15;
+
 /** Shown when a check fails without a message from the back office (no answer at all). */
-export const NO_ANSWER_MESSAGE = 'Não foi possível falar com o serviço de consultas';
-export const QR_FAILURE = 'Não foi possível ler o código escaneado';
-export const QR_TEXT_TITLE = 'Texto do código';
-export const QR_TEXT_MESSAGE = 'Este código não traz um endereço da internet. O texto dele é:';
-export const QR_COPIED = 'Texto copiado para a área de transferência.';
-export const QR_NOT_COPIED = 'Não foi possível copiar o texto. Selecione-o no campo e copie.';
+const NO_ANSWER_MESSAGE = 'Não foi possível falar com o serviço de consultas';
+const QR_FAILURE = 'Não foi possível ler o código escaneado';
+const QR_TEXT_TITLE = 'Texto do código';
+const QR_TEXT_MESSAGE = 'Este código não traz um endereço da internet. O texto dele é:';
+const QR_COPIED = 'Texto copiado para a área de transferência.';
+const QR_NOT_COPIED = 'Não foi possível copiar o texto. Selecione-o no campo e copie.';
 
 /** The toast of a failed check: the back office's message, or our sentence without one. */
 function checkFailureText(body: unknown): string {
@@ -167,7 +171,7 @@ export class PublicoConsultaPage {
   private readonly metodos = inject(Metodos);
   private readonly rest = inject(RestProvider);
   private readonly navigation = inject(Navigation);
-  private checking = false;
+  private readonly checking = new OneAtATime();
   private readonly toastCtrl = inject(ToastController);
   private readonly scanner = inject(QrScanner);
   private readonly links = inject(LinkOpener);
@@ -193,7 +197,6 @@ export class PublicoConsultaPage {
   // ---- sections ----------------------------------------------------------------------------------
 
   tap(entry: Entry): void {
-    // runs on its own and handles its own failures: nothing waits for it
     if (entry.key === 'Qr') void this.getQrCode();
     else this.showItem(entry.key);
   }
@@ -218,12 +221,15 @@ export class PublicoConsultaPage {
     this.profCampos.update((campos) => ({ ...campos, nome }));
   }
 
-  /** Masks the CPF field as typed and once it is left. */
+  /**
+   * Masks the CPF field as typed (or pasted) and once it is left, then holds it to the field's
+   * room: masked first, so a pasted "CPF: 123.456.789-09" is not cut before its digits.
+   */
   formatCpf(event?: Event): void {
     const input = event?.target as HTMLIonInputElement | null | undefined;
     const typed = input && input.value !== undefined ? String(input.value ?? '') : this.profCampos().cpf;
     // The register is searched by CPF, which never holds letters.
-    const cpf = formatDigits(typed);
+    const cpf = withinLength(formatDigits(typed), CPF_FIELD_LENGTH);
     // The element is set too: a key that changes nothing in the mask must not stay in the field.
     if (input && input.value !== cpf) input.value = cpf;
     this.profCampos.update((campos) => ({ ...campos, cpf }));
@@ -235,14 +241,8 @@ export class PublicoConsultaPage {
    * Checks a document with the back office and shows what it holds. A second tap while a check is
    * still on its way (its answer, or the detail screen it opens) is ignored.
    */
-  async getItem(tipo: CheckOperation, form: FormName): Promise<void> {
-    if (this.checking) return;
-    this.checking = true;
-    try {
-      await this.metodos.whileLoading(() => this.check(tipo, form));
-    } finally {
-      this.checking = false;
-    }
+  getItem(tipo: CheckOperation, form: FormName): Promise<void> {
+    return this.metodos.whileLoading(() => this.check(tipo, form), this.checking);
   }
 
   private async check(tipo: CheckOperation, form: FormName): Promise<void> {
@@ -256,14 +256,13 @@ export class PublicoConsultaPage {
     try {
       item = await this.rest.getItemBolix(url);
     } catch (body) {
-      this.metodos.loader_dismiss();
-      await this.showToast(checkFailureText(body));
+      // the toast comes up as the indicator goes
+      void this.showToast(checkFailureText(body));
       return;
     }
     await this.navigation
       .push('PublicoConsultaModalPage', { item, form, chave: record.chave ?? '' })
       .catch((err: unknown) => console.warn('detail screen not opened:', err));
-    this.metodos.loader_dismiss();
   }
 
   /**
@@ -327,7 +326,6 @@ export class PublicoConsultaPage {
   }
 
   goProfissional(): void {
-    // opened from a tap: nothing waits for the transition
     void this.navigation.push('PublicoConsultaModalProfPage', {
       campos: this.profCampos(),
       tipo: 'profissional',

@@ -169,19 +169,20 @@ describe('SobrePage', () => {
       const sobre = t.expectOne(SOBRE_URL);
       const diretoria = t.expectOne(DIRETORIA_URL);
       t.http.expectNone(CONSELHEIROS_URL);
-      expect(t.order).toEqual(['loader on', 'loader on']);
+      // one indicator for the three reads
+      expect(t.order).toEqual(['loader on']);
       diretoria.flush(DIRETORIA);
       await t.refresh();
       const conselheiros = t.expectOne(CONSELHEIROS_URL);
       expect(conselheiros.request.method).toBe('GET');
-      expect(t.order).toEqual(['loader on', 'loader on']);
+      expect(t.order).toEqual(['loader on']);
       conselheiros.flush(CONSELHEIROS);
       await t.refresh();
-      expect(t.order).toEqual(['loader on', 'loader on', 'loader off']);
+      expect(t.order).toEqual(['loader on', 'loader off']);
       // The institutional text may arrive after the loader is gone; it fills the screen all the same.
       sobre.flush([SOBRE]);
       await t.refresh();
-      expect(t.order).toEqual(['loader on', 'loader on', 'loader off']);
+      expect(t.order).toEqual(['loader on', 'loader off']);
       expect(t.el.querySelectorAll('ion-card.institucional')).toHaveLength(1);
     });
 
@@ -190,7 +191,7 @@ describe('SobrePage', () => {
       ['no connection', (r: Req) => r.error(new ProgressEvent('error'))],
     ])('a board that fails with %s still brings the councillors', async (_w, fail) => {
       await loadAll({ diretoria: fail });
-      expect(t.order).toEqual(['loader on', 'loader on', 'loader off']);
+      expect(t.order).toEqual(['loader on', 'loader off']);
       await show('diretoria');
       expect(t.el.querySelectorAll('.diretoria ion-item')).toHaveLength(0);
       await show('conselheiros');
@@ -202,7 +203,7 @@ describe('SobrePage', () => {
       await loadAll({
         conselheiros: (r) => r.flush({ error: { message: 'x' } }, { status: 500, statusText: 'Erro' }),
       });
-      expect(t.order).toEqual(['loader on', 'loader on', 'loader off']);
+      expect(t.order).toEqual(['loader on', 'loader off']);
       await show('conselheiros');
       expect(t.el.querySelectorAll('ion-card.conselheiro')).toHaveLength(0);
       expect(t.alerts).toEqual([]);

@@ -24,9 +24,14 @@ import { LinkOpener } from '../../platform/link-opener';
 import { tappedLink } from '../../util/html-links';
 import { Catalogue } from '../../providers/rest/catalogue';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { showContentTable } from '../../shared/content-table';
+import { KeptAnswers } from '../../core/kept-answers';
+import { KeptRead } from '../../core/kept-read';
+import { refreshWhenBackOnline } from '../../shared/back-online';
+import { keptList, keptTable, readList } from '../../shared/content-table';
+import { KeptStateComponent } from '../../shared/kept-state/kept-state';
 import { Conselheiro, DiretoriaRecord, SobreRecord } from '../../providers/rest/wire-types';
 import { addIcons, IconComponent } from '../../shared/icon';
+import { ScriptFreeHtmlPipe } from '../../shared/script-free-html.pipe';
 
 addIcons({
   'chevron-back': chevronBack,
@@ -37,7 +42,7 @@ addIcons({
 
 export type Categoria = 'institucional' | 'diretoria' | 'conselheiros' | 'sobre';
 
-export const CATEGORIAS: readonly { key: Categoria; label: string }[] = [
+const CATEGORIAS: readonly { key: Categoria; label: string }[] = [
   { key: 'institucional', label: 'Institucional' },
   { key: 'diretoria', label: 'Diretoria' },
   { key: 'conselheiros', label: 'Conselheiros' },
@@ -45,9 +50,9 @@ export const CATEGORIAS: readonly { key: Categoria; label: string }[] = [
 ];
 
 /** Labels of the category strip visible at a time. */
-export const VISIBLE_LABELS = 3;
+const VISIBLE_LABELS = 3;
 /** The strip's last position: the index of the first visible label. */
-export const LAST_POSITION = CATEGORIAS.length - VISIBLE_LABELS;
+const LAST_POSITION = CATEGORIAS.length - VISIBLE_LABELS;
 /** A horizontal drag this long (px) moves the strip. */
 const SWIPE_DISTANCE = 40;
 
@@ -76,6 +81,8 @@ const SWIPE_DISTANCE = 40;
     IonThumbnail,
     IonTitle,
     IonToolbar,
+    KeptStateComponent,
+    ScriptFreeHtmlPipe,
   ],
 })
 export class SobrePage {
@@ -106,31 +113,51 @@ export class SobrePage {
 
   private dragStartX: number | undefined;
 
+  /** The three reads, each with its last answer kept (all three are public). */
+  private readonly kept = inject(KeptAnswers);
+  readonly reads = {
+    sobre: keptTable(this.kept, 'sobre'),
+    diretoria: keptTable(this.kept, 'diretoria'),
+    conselheiros: new KeptRead(this.kept, {
+      name: 'conselheiros',
+      service: 'backOffice',
+      usable: (value): value is unknown[] => Array.isArray(value),
+    }),
+  };
+
   constructor() {
-    this.getItems('sobre', 1);
-    this.getItems('diretoria', 2);
+    this.reload();
+    refreshWhenBackOnline(() => Object.values(this.reads));
+  }
+
+  /**
+   * Reads everything under one indicator, which goes once the board and then the councillors have
+   * settled; "Tentar novamente" does the same.
+   */
+  reload(): void {
+    void this.metodos.whileLoading(() => {
+      // settles on its own: the indicator waits for the board and the councillors alone
+      void this.getItems('sobre', 1);
+      return this.getItems('diretoria', 2);
+    });
   }
 
   /** Reads a table; the board's answer, good or bad, is followed by the councillors. */
-  getItems(tabela: 'sobre' | 'diretoria', indice: number): void {
+  getItems(tabela: 'sobre' | 'diretoria', indice: number): Promise<void> {
     const show = (rows: unknown[]) =>
       tabela === 'sobre'
         ? this.sobre.set(rows as SobreRecord[])
         : this.diretoria.set(rows as DiretoriaRecord[]);
-    // the indicator stays up for the councillors, whose read hides it
-    void showContentTable(this.metodos, this.rest, tabela, show, { keepIndicator: true }).then(() => {
-      if (indice === 2) this.getConselheiros();
-    });
+    const read = keptList(this.reads[tabela], () => this.rest.getInfo(tabela), show);
+    return readList(read, show).then(() => (indice === 2 ? this.getConselheiros() : undefined));
   }
 
-  getConselheiros(): void {
-    this.rest
-      .getItemBolix<Conselheiro[]>(Catalogue.listConselheiroAtivo())
-      .then(
-        (items) => this.conselheiros.set(Array.isArray(items) ? items : []),
-        () => undefined,
-      )
-      .finally(() => this.metodos.loader_dismiss());
+  getConselheiros(): Promise<void> {
+    const show = (items: unknown) =>
+      this.conselheiros.set(Array.isArray(items) ? (items as Conselheiro[]) : []);
+    return this.reads.conselheiros
+      .first(() => this.rest.getItemBolix<unknown[]>(Catalogue.listConselheiroAtivo()), show)
+      .then(show, () => undefined);
   }
 
   goTo(categoria: Categoria): void {

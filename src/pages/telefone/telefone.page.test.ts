@@ -15,6 +15,7 @@ const RECORDS = [
   { titulo: 'Fiscalização', contato: '+55 83 3533-2210', responsavel: '', email: '' },
   { titulo: 'Registro', contato: '(83) 3533-2220', email: 'registro@zelor.test' },
   { titulo: 'Ouvidoria' },
+  { titulo: 'Plantão', contato: 'Somente por e-mail', email: 'plantao@zelor.test' },
 ];
 
 describe('TelefonePage', () => {
@@ -42,7 +43,9 @@ describe('TelefonePage', () => {
     [0, '(83) 3533-2200', 'Responsável: Marta Lins', 'atendimento@zelor.test', ['E-mail', 'Ligar']],
     [1, '+55 83 3533-2210', null, null, ['Ligar']],
     [2, '(83) 3533-2220', null, 'registro@zelor.test', ['E-mail', 'Ligar']],
-    [3, '', null, null, ['Ligar']],
+    // no number to dial: no "Ligar"
+    [3, '', null, null, []],
+    [4, 'Somente por e-mail', null, 'plantao@zelor.test', ['E-mail']],
   ])(
     'entry %i shows its phone, the optional lines and buttons',
     async (i, contato, responsavel, email, buttons) => {
@@ -58,13 +61,13 @@ describe('TelefonePage', () => {
   );
 
   it.each([
-    [0, [['dial', '8335332200']]],
-    [1, [['dial', '558335332210']]],
-    [3, []],
-  ])('"Ligar" on entry %i dials the digits at once (nothing without a phone)', async (i, calls) => {
+    [0, '8335332200'],
+    // the international prefix stays, or 55 would be dialled as a local number
+    [1, '+558335332210'],
+  ])('"Ligar" on entry %i dials %s at once', async (i, numero) => {
     await open((r) => r.flush(RECORDS));
     buttonNamed(entries()[i], 'Ligar')!.click();
-    expect(t.log.calls).toEqual(calls);
+    expect(t.log.calls).toEqual([['dial', numero]]);
   });
 
   it('a single department shows its card under the heading', async () => {

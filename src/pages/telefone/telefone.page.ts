@@ -18,10 +18,13 @@ import { Metodos } from '../../core/metodos';
 import { Dialer } from '../../platform/dialer';
 import { Mailer } from '../../platform/mailer';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import { showContentTable } from '../../shared/content-table';
+import { KeptAnswers } from '../../core/kept-answers';
+import { refreshWhenBackOnline } from '../../shared/back-online';
+import { keptTable, showContentTable } from '../../shared/content-table';
+import { KeptStateComponent } from '../../shared/kept-state/kept-state';
 import { ContentScrollerDirective } from '../../shared/content-scroller';
 import { TelefoneRecord } from '../../providers/rest/wire-types';
-import { digitsOf, isPresent } from '../../util/contact';
+import { isPresent, numberToDial } from '../../util/contact';
 import { addIcons, IconComponent } from '../../shared/icon';
 import { PreparedRows } from '../../shared/prepared-rows';
 import { isRecord } from '../../util/record';
@@ -34,10 +37,17 @@ export interface TelefoneRow {
   item: TelefoneRecord;
   comResponsavel: boolean;
   comEmail: boolean;
+  /** What "Ligar" dials; empty when the phone text holds no number, and then there is no "Ligar". */
+  numero: string;
 }
 
 function telefoneRow(item: TelefoneRecord): TelefoneRow {
-  return { item, comResponsavel: isPresent(item.responsavel), comEmail: isPresent(item.email) };
+  return {
+    item,
+    comResponsavel: isPresent(item.responsavel),
+    comEmail: isPresent(item.email),
+    numero: numberToDial(item.contato),
+  };
 }
 
 /** Phones and e-mail addresses of the council's departments. */
@@ -64,6 +74,7 @@ function telefoneRow(item: TelefoneRecord): TelefoneRow {
     ContentScrollerDirective,
     VariableSizeScrollDirective,
     CardSlotDirective,
+    KeptStateComponent,
   ],
 })
 export class TelefonePage {
@@ -76,23 +87,27 @@ export class TelefonePage {
   private readonly prepared = new PreparedRows(telefoneRow);
   /** The cards of the table as received, in its order; records that are not objects are left out. */
   readonly rows = this.prepared.rows;
+  /** The table's read, with its last answer kept. */
+  readonly read = keptTable(inject(KeptAnswers), 'telefone');
 
   constructor() {
     this.getItems();
+    refreshWhenBackOnline(() => [this.read]);
   }
 
   getItems(): void {
-    // a failed read leaves the screen empty and says nothing
-    void showContentTable(this.metodos, this.rest, 'telefone', (rows) => {
+    // a failed read with nothing kept says so (KeptStateComponent); nothing else waits for it
+    const show = (rows: TelefoneRecord[]) => {
       this.items.set(rows);
       this.prepared.set(rows.filter(isRecord));
-    });
+    };
+    void showContentTable(this.metodos, this.rest, 'telefone', show, { kept: this.read });
   }
 
-  /** Dials the digits of the text at once; a record without a phone text does nothing. */
-  call(num: unknown): void {
-    if (!isPresent(num)) return;
-    this.dialer.call(digitsOf(num)).catch(() => undefined);
+  /** Dials a department's number at once. */
+  call(numero: string): void {
+    if (numero === '') return;
+    this.dialer.call(numero).catch(() => undefined);
   }
 
   sendEmail(email: string | undefined): void {

@@ -2,11 +2,13 @@ import { Provider } from '@angular/core';
 
 import { AppLifecycle } from '../app-lifecycle';
 import { AppStore } from '../app-store';
+import { Connectivity } from '../connectivity';
 import { CredentialStore } from '../credential-store';
 import { deferredPorts } from '../deferred-adapter';
 import { Device } from '../device';
 import { Dialer } from '../dialer';
 import { DocumentFiles } from '../document-files';
+import { KeptFiles } from '../kept-files';
 import { LaunchScreen } from '../launch-screen';
 import { LinkOpener } from '../link-opener';
 import { Mailer } from '../mailer';
@@ -16,9 +18,11 @@ import { PushClient } from '../push-client';
 import { ShareSheet } from '../share-sheet';
 import { StatusBarPort } from '../status-bar';
 import { CapacitorAppStore } from './app-store.capacitor';
+import { CapacitorConnectivity } from './connectivity.capacitor';
 import { CapacitorCredentialStore } from './credential-store.capacitor';
 import { CapacitorDevice } from './device.capacitor';
 import { CapacitorDocumentFiles } from './document-files.capacitor';
+import { CapacitorKeptFiles } from './kept-files.capacitor';
 import {
   CapacitorDialer,
   CapacitorLinkOpener,
@@ -45,6 +49,8 @@ export function capacitorProviders(ios: boolean): Provider[] {
     { provide: Permissions, useClass: CapacitorPermissions },
     { provide: CredentialStore, useClass: CapacitorCredentialStore },
     { provide: DocumentFiles, useFactory: () => new CapacitorDocumentFiles(ios) },
+    { provide: KeptFiles, useFactory: () => new CapacitorKeptFiles() },
+    { provide: Connectivity, useFactory: () => new CapacitorConnectivity() },
     { provide: LinkOpener, useFactory: () => new CapacitorLinkOpener() },
     { provide: Mailer, useClass: CapacitorMailer },
     { provide: Dialer, useClass: CapacitorDialer },

@@ -16,6 +16,12 @@ function fakePlugins(existing: string[] = []) {
       calls.push(['writeFile', o]);
       return { uri: `file:///data/user/0/br.org.zelorqv.app/files/${o.path}` };
     },
+    deleteFile: async (o: { path: string; directory?: string }) => {
+      calls.push(['deleteFile', o]);
+      const at = existing.indexOf(o.path);
+      if (at < 0) throw new Error('File does not exist');
+      existing.splice(at, 1);
+    },
   };
   const opener = { open: async (o: unknown) => void calls.push(['open', o]) };
   return { calls, files, opener };
@@ -67,6 +73,23 @@ describe('CapacitorDocumentFiles', () => {
     await new CapacitorDocumentFiles(false, present.files, present.opener).makeFolder('ZELOR-QV');
     expect(present.calls).toEqual([['stat', { path: 'ZELOR-QV', directory: 'DATA' }]]);
   });
+
+  it.each([
+    ['Android', false, 'ZELOR-QV', 'ZELOR-QV/4521.pdf'],
+    ['iOS', true, '', '4521.pdf'],
+  ])(
+    'on %s deletes a written file where it was written; one gone already is no failure',
+    async (_w, ios, folder, path) => {
+      const { calls, files, opener } = fakePlugins([path]);
+      const documents = new CapacitorDocumentFiles(ios, files, opener);
+      await documents.remove(folder, '4521.pdf');
+      await expect(documents.remove(folder, '4521.pdf')).resolves.toBeUndefined();
+      expect(calls).toEqual([
+        ['deleteFile', { path, directory: 'DATA' }],
+        ['deleteFile', { path, directory: 'DATA' }],
+      ]);
+    },
+  );
 
   it('makes no folder on iOS, whose documents go straight into the data directory', async () => {
     const { calls, files, opener } = fakePlugins();

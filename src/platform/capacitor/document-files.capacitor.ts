@@ -11,7 +11,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-type Files = Pick<typeof Filesystem, 'stat' | 'mkdir' | 'writeFile'>;
+type Files = Pick<typeof Filesystem, 'stat' | 'mkdir' | 'writeFile' | 'deleteFile'>;
 type Opener = Pick<typeof FileOpener, 'open'>;
 
 /**
@@ -64,5 +64,17 @@ export class CapacitorDocumentFiles extends DocumentFiles {
   /** The system's own viewer for the type, without a chooser when there is a default one. */
   async open(location: string, mimeType: string): Promise<void> {
     await this.opener.open({ filePath: location, contentType: mimeType, openWithDefault: true });
+  }
+
+  /** A file that is gone already is no failure. */
+  async remove(folder: string, fileName: string): Promise<void> {
+    try {
+      await this.files.deleteFile({
+        path: folder ? `${folder}/${fileName}` : fileName,
+        directory: this.directory,
+      });
+    } catch {
+      // nothing left to delete
+    }
   }
 }

@@ -58,19 +58,19 @@ export class CapacitorDialer extends Dialer {
     super();
   }
 
-  async call(digits: string): Promise<void> {
+  async call(numero: string): Promise<void> {
     const plugin = this.android ? this.callPlugin() : undefined;
     if (plugin) {
       try {
         await new Promise<void>((resolve, reject) =>
-          plugin.callNumber(() => resolve(), reject, digits, true),
+          plugin.callNumber(() => resolve(), reject, numero, true),
         );
         return;
       } catch {
         // Permission refused or no telephony: fall back to the dialer below.
       }
     }
-    await this.launcher.openUrl({ url: `tel:${digits}` });
+    await this.launcher.openUrl({ url: `tel:${numero}` });
   }
 }
 

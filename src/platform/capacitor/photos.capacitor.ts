@@ -60,4 +60,9 @@ export class CapacitorFileEncoder extends FileEncoder {
     }
     return blobToBase64(await (await fetch(file.webPath)).blob());
   }
+
+  /** The plug-ins' photos are files of the app's cache, which the system empties: nothing is held in memory. */
+  release(): Promise<void> {
+    return Promise.resolve();
+  }
 }

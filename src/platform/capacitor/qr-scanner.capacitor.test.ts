@@ -2,6 +2,7 @@ import { BarcodeFormat, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { CapacitorQrScanner } from './qr-scanner.capacitor';
+import { settle } from '../../testing/settle';
 
 type Listener = (event: never) => void;
 
@@ -36,8 +37,6 @@ function fakePlugin(
   const emit = (name: string, event: unknown) => listeners.get(name)!(event as never);
   return { plugin, calls, emit, removed: () => removed };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const button = (label: string) =>
   document.querySelector<HTMLButtonElement>(`.qr-scanner button[aria-label="${label}"]`);
 

@@ -7,7 +7,7 @@ import {
 import type { PluginListenerHandle } from '@capacitor/core';
 
 import { QrScanner, QrScanOptions } from '../qr-scanner';
-import { ScannerOverlay } from '../web/qr-scanner.web';
+import { ScannerOverlay } from '../web/scanner-overlay';
 
 type ScannerPlugin = Pick<
   BarcodeScannerPlugin,
@@ -79,7 +79,6 @@ class NativeScanSession {
         }),
         this.plugin.addListener('scanError', (event) => this.fail(new Error(event.message))),
       ];
-      // runs on its own and handles its own failures: nothing waits for it
       void this.start();
     });
   }

@@ -27,7 +27,10 @@ function browser(tabOpens = true) {
 }
 
 describe('WebDocumentFiles', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it('opens a written PDF in a new tab as application/pdf, with the bytes written', async () => {
     const { blobs, tabs } = browser();
@@ -57,6 +60,20 @@ describe('WebDocumentFiles', () => {
     await files.open(location, 'application/pdf');
     expect(downloads.map((d) => d.download)).toEqual(['denuncia-55.pdf']);
     expect(blobs.get(downloads[0].href)?.type).toBe('application/pdf');
+  });
+
+  it('lets go of a document once opened: the tab holds it, and its address is revoked a minute later', async () => {
+    vi.useFakeTimers();
+    const { tabs } = browser();
+    const files = new WebDocumentFiles();
+    const location = await files.write('browser:/ZELOR-QV', '9.pdf', PDF);
+    await files.open(location, 'application/pdf');
+    // every opening follows a writing of its own: the written copy is not kept
+    await expect(files.open(location, 'application/pdf')).rejects.toThrow();
+    vi.advanceTimersByTime(59_999);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(vi.mocked(URL.revokeObjectURL).mock.calls).toEqual([[tabs[0]]]);
   });
 
   it('a document never written is not opened', async () => {

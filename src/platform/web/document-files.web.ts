@@ -1,6 +1,10 @@
 import { DocumentFiles } from '../document-files';
 
-/** Documents live as Blobs for the session and open in a new browser tab. */
+/**
+ * Documents live as Blobs from their writing to their opening, in a new browser tab: every opening
+ * follows a writing of its own, and the tab holds the document through its address, which is
+ * revoked a minute later.
+ */
 export class WebDocumentFiles extends DocumentFiles {
   private readonly files = new Map<string, Blob>();
 
@@ -21,6 +25,7 @@ export class WebDocumentFiles extends DocumentFiles {
   open(location: string, mimeType: string): Promise<void> {
     const blob = this.files.get(location);
     if (!blob) return Promise.reject(new Error('no such document'));
+    this.files.delete(location);
     const url = URL.createObjectURL(blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }));
     const tab = window.open(url, '_blank');
     if (!tab) {
@@ -31,6 +36,11 @@ export class WebDocumentFiles extends DocumentFiles {
       link.click();
     }
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return Promise.resolve();
+  }
+
+  remove(folder: string, fileName: string): Promise<void> {
+    this.files.delete(`${folder}/${fileName}`);
     return Promise.resolve();
   }
 }

@@ -18,7 +18,7 @@ describe('desktop hand-over adapters', () => {
 
   it.each([
     ['8335332200', 'tel:8335332200'],
-    ['', 'tel:'],
+    ['+556432214540', 'tel:+556432214540'],
   ])('the dialer follows a tel: link for %j in the same tab', async (digits, href) => {
     const links = followedLinks();
     await new WebDialer().call(digits);
@@ -71,10 +71,17 @@ describe('link openers', () => {
     '',
   ];
 
-  it.each(OPENED)('the desktop opener opens %s in a new tab', async (url) => {
+  it.each([
+    [OPENED[0], '_blank', 'noopener noreferrer'],
+    [OPENED[1], '_blank', 'noopener noreferrer'],
+    // handed to the e-mail or phone application from the page itself: a new tab would stay blank
+    [OPENED[2], '', ''],
+    [OPENED[3], '', ''],
+    ['MAILTO:fiscal@zelor.test', '', ''],
+  ])('the desktop opener follows %s with target %j', async (url, target, rel) => {
     const links = followedLinks();
     await new WebLinkOpener().open(url);
-    expect(links).toEqual([{ href: url, target: '_blank', rel: 'noopener noreferrer' }]);
+    expect(links).toEqual([{ href: url.replace(/^MAILTO/, 'mailto'), target, rel }]);
   });
 
   it.each(IGNORED)('the desktop opener ignores %j', async (url) => {
@@ -107,5 +114,24 @@ describe('link openers', () => {
     const links = followedLinks();
     await new WebLinkOpener().open(given);
     expect(links.map((l) => l.href)).toEqual([opened]);
+  });
+});
+
+describe('opening an address in place of the app', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('the desktop opener follows it in the app’s own tab; an address it does not open is ignored', async () => {
+    const links = followedLinks();
+    await new WebLinkOpener().replaceApp('https://www.zelorqv.org.br/');
+    await new WebLinkOpener().replaceApp('javascript:alert(1)');
+    expect(links).toEqual([{ href: 'https://www.zelorqv.org.br/', target: '', rel: '' }]);
+  });
+
+  it('the phone opener, whose app cannot be replaced, hands it to the system', async () => {
+    const urls: string[] = [];
+    await new CapacitorLinkOpener({
+      openUrl: async ({ url }) => (urls.push(url), { completed: true }),
+    }).replaceApp('https://www.zelorqv.org.br/');
+    expect(urls).toEqual(['https://www.zelorqv.org.br/']);
   });
 });

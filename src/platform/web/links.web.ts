@@ -13,11 +13,25 @@ function followLink(href: string, newTab: boolean): void {
   link.click();
 }
 
-/** A new browser tab, never the app's own page. */
+/** Addresses the browser hands to another application (e-mail, phone) without leaving the page. */
+const HANDED_OVER = /^(mailto|tel):/i;
+
+/**
+ * A web address opens in a new browser tab, never the app's own page. An e-mail or phone address
+ * is followed in place: the browser gives it to the e-mail or phone application and the page
+ * stays, where a new tab would stay behind blank.
+ */
 export class WebLinkOpener extends LinkOpener {
   open(url: string): Promise<void> {
     const address = openableAddress(url);
-    if (address !== undefined) followLink(address, true);
+    if (address !== undefined) followLink(address, !HANDED_OVER.test(address));
+    return Promise.resolve();
+  }
+
+  /** The app's own tab goes to the address. */
+  override replaceApp(url: string): Promise<void> {
+    const address = openableAddress(url);
+    if (address !== undefined) followLink(address, false);
     return Promise.resolve();
   }
 }
@@ -30,8 +44,8 @@ export class WebMailer extends Mailer {
 }
 
 export class WebDialer extends Dialer {
-  call(digits: string): Promise<void> {
-    followLink(`tel:${digits}`, false);
+  call(numero: string): Promise<void> {
+    followLink(`tel:${numero}`, false);
     return Promise.resolve();
   }
 }

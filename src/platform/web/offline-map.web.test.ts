@@ -1,18 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { MapOptions } from '../map-service';
-import {
-  formatPoint,
-  offsetBy,
-  OfflineMapService,
-  OfflineMapView,
-  project,
-  unproject,
-} from './offline-map.web';
+import { formatPoint, OfflineMapService, OfflineMapView } from './offline-map.web';
 
 const ZOOM = 18;
 /** One screen pixel at zoom 18, in degrees of longitude. */
@@ -36,41 +29,6 @@ function drag(el: Element, from: [number, number], to: [number, number]) {
   el.dispatchEvent(pointer('pointermove', ...to));
   el.dispatchEvent(pointer('pointerup', ...to));
 }
-
-describe('Web-Mercator helpers', () => {
-  it.each([
-    [0, 0],
-    [-7.115, -34.863],
-    [51.5, -0.12],
-    [-33.9, 151.2],
-  ])('unproject(project(%f, %f)) gives the point back', (lat, lng) => {
-    const back = unproject(project({ lat, lng }, ZOOM), ZOOM);
-    expect(back.lat).toBeCloseTo(lat, 9);
-    expect(back.lng).toBeCloseTo(lng, 9);
-  });
-
-  it.each<[string, number, number, 'east' | 'west' | 'north' | 'south']>([
-    ['right', 100, 0, 'east'],
-    ['left', -100, 0, 'west'],
-    ['down', 0, 100, 'south'],
-    ['up', 0, -100, 'north'],
-  ])('a point %s on the screen lies to the %s', (_name, dx, dy, way) => {
-    const start = { lat: -7.115, lng: -34.863 };
-    const p = offsetBy(start, dx, dy, ZOOM);
-    const moved = {
-      east: p.lng - start.lng,
-      west: start.lng - p.lng,
-      north: p.lat - start.lat,
-      south: start.lat - p.lat,
-    };
-    expect(moved[way]).toBeGreaterThan(0);
-    if (dx !== 0) expect(Math.abs(p.lng - start.lng)).toBeCloseTo(100 * PX_LNG, 12);
-  });
-
-  it('wraps longitudes across the date line', () => {
-    expect(offsetBy({ lat: 0, lng: 179.9999999 }, 10, 0, ZOOM).lng).toBeLessThan(-179);
-  });
-});
 
 describe('OfflineMapView', () => {
   const host = () => document.body.appendChild(document.createElement('div'));
@@ -143,72 +101,21 @@ describe('OfflineMapView', () => {
   });
 });
 
-describe('OfflineMapService.geocode', () => {
-  function setUp(geocoder_url = TEST_SETTINGS.geocoder_url) {
+describe('OfflineMapService', () => {
+  it('reads addresses from the configured geocoder', async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform({ settings: { geocoder_url } }),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-      ],
+      providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
     });
     const service = TestBed.runInInjectionContext(() => new OfflineMapService());
-    return { service, http: TestBed.inject(HttpTestingController) };
-  }
-  let http: HttpTestingController | undefined;
-  afterEach(() => http?.verify());
-
-  const result = { address_components: [{ long_name: '120', short_name: '120', types: ['street_number'] }] };
-
-  it.each<[string, object, unknown[] | 'rejects']>([
-    ['OK: the results', { status: 'OK', results: [result] }, [result]],
-    ['ZERO_RESULTS: none', { status: 'ZERO_RESULTS', results: [] }, []],
-    [
-      'INVALID_REQUEST: a failure',
-      { status: 'INVALID_REQUEST', results: [], error_message: 'bad' },
-      'rejects',
-    ],
-  ])('%s', async (_name, body, expected) => {
-    const t = setUp();
-    http = t.http;
-    const answer = t.service.geocode({ lat: -7.1, lng: -34.8 });
-    t.http.expectOne(`${TEST_SETTINGS.geocoder_url}?latlng=-7.1,-34.8`).flush(body);
-    if (expected === 'rejects') await expect(answer).rejects.toThrow('bad');
-    else expect(await answer).toEqual(expected);
-  });
-
-  it('an HTTP failure rejects', async () => {
-    const t = setUp();
-    http = t.http;
-    const answer = t.service.geocode({ lat: 1, lng: 2 });
-    t.http
-      .expectOne(`${TEST_SETTINGS.geocoder_url}?latlng=1,2`)
-      .flush('down', { status: 503, statusText: 'Down' });
-    await expect(answer).rejects.toBeTruthy();
-  });
-
-  it('a geocoder that never answers rejects after 30 s, and the request is given up', async () => {
-    vi.useFakeTimers();
-    try {
-      const t = setUp();
-      http = t.http;
-      let settled = false;
-      const answer = t.service.geocode({ lat: 1, lng: 2 }).catch(() => (settled = true));
-      const req = t.http.expectOne(`${TEST_SETTINGS.geocoder_url}?latlng=1,2`);
-      await vi.advanceTimersByTimeAsync(29_900);
-      expect(settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(200);
-      await answer;
-      expect(settled).toBe(true);
-      expect(req.cancelled).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('without a geocoder address it rejects and asks nothing', async () => {
-    const t = setUp('');
-    http = t.http;
-    await expect(t.service.geocode({ lat: 1, lng: 2 })).rejects.toThrow();
+    const http = TestBed.inject(HttpTestingController);
+    const result = {
+      address_components: [{ long_name: 'Centro', short_name: 'Centro', types: ['sublocality'] }],
+    };
+    const answer = service.geocode({ lat: -7.1, lng: -34.8 });
+    http
+      .expectOne(`${TEST_SETTINGS.geocoder_url}?latlng=-7.1,-34.8`)
+      .flush({ status: 'OK', results: [result] });
+    expect(await answer).toEqual([result]);
+    http.verify();
   });
 });

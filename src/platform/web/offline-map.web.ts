@@ -1,39 +1,7 @@
-import { HttpClient } from '@angular/common/http';
-import { inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
-
-import { PLATFORM_SETTINGS } from '../platform-settings';
 import { GeocoderResult, MapMarker, MapOptions, MapService, MapView } from '../map-service';
 import { GeoPoint } from '../position';
-
-const TILE = 256;
-const MAX_LAT = 85.05112878;
-
-/** Web-Mercator world pixels of a point at a zoom level, as tiled maps use them. */
-export function project(point: GeoPoint, zoom: number): { x: number; y: number } {
-  const size = TILE * 2 ** zoom;
-  const lat = Math.max(-MAX_LAT, Math.min(MAX_LAT, point.lat));
-  const sin = Math.sin((lat * Math.PI) / 180);
-  return {
-    x: ((point.lng + 180) / 360) * size,
-    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
-  };
-}
-
-/** The point at world pixels; longitudes wrap around, latitudes stop at the map's edge. */
-export function unproject(px: { x: number; y: number }, zoom: number): GeoPoint {
-  const size = TILE * 2 ** zoom;
-  const y = Math.max(0, Math.min(size, px.y));
-  const lng = (((((px.x / size) * 360 - 180 + 180) % 360) + 360) % 360) - 180;
-  const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / size))) * 180) / Math.PI;
-  return { lat, lng };
-}
-
-/** The point `dx`, `dy` screen pixels away from `point`. */
-export function offsetBy(point: GeoPoint, dx: number, dy: number, zoom: number): GeoPoint {
-  const p = project(point, zoom);
-  return unproject({ x: p.x + dx, y: p.y + dy }, zoom);
-}
+import { HttpGeocoder } from './geocoder.web';
+import { offsetBy, project } from './web-mercator';
 
 export function formatPoint(point: GeoPoint): string {
   return `${point.lat.toFixed(6)}, ${point.lng.toFixed(6)}`;
@@ -376,35 +344,15 @@ export class OfflineMapView implements MapView {
   }
 }
 
-interface GeocoderAnswer {
-  status?: string;
-  results?: GeocoderResult[];
-  error_message?: string;
-}
-
-/** A geocoder that has not answered by then never will: the picker goes on without an address. */
-export const GEOCODER_TIMEOUT_MS = 30_000;
-
 /** The offline map, with reverse geocoding through the configured geocoder address. */
 export class OfflineMapService extends MapService {
-  private readonly http = inject(HttpClient);
-  private readonly geocoderUrl = inject(PLATFORM_SETTINGS).geocoder_url;
+  private readonly geocoder = new HttpGeocoder();
 
   createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
     return Promise.resolve(new OfflineMapView(element, options));
   }
 
-  async geocode(point: GeoPoint): Promise<GeocoderResult[]> {
-    if (!this.geocoderUrl) throw new Error('no geocoder configured');
-    const glue = this.geocoderUrl.includes('?') ? '&' : '?';
-    const address = `${this.geocoderUrl}${glue}latlng=${point.lat},${point.lng}`;
-    const answer = await firstValueFrom(
-      this.http.get<GeocoderAnswer>(address).pipe(timeout({ first: GEOCODER_TIMEOUT_MS })),
-    );
-    if (answer?.status === 'ZERO_RESULTS') return [];
-    if (answer?.status !== 'OK' || !Array.isArray(answer.results)) {
-      throw new Error(answer?.error_message ?? `geocoder status ${answer?.status}`);
-    }
-    return answer.results;
+  geocode(point: GeoPoint): Promise<GeocoderResult[]> {
+    return this.geocoder.geocode(point);
   }
 }

@@ -1,7 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { PhotoFile, PhotoOptions } from '../camera';
-import { blobToBase64, chooseFiles, fitWithin, WebCamera, WebPhotoLibrary } from './photos.web';
+import {
+  blobToBase64,
+  chooseFiles,
+  fitWithin,
+  reencodeJpeg,
+  WebCamera,
+  WebFileEncoder,
+  WebPhotoLibrary,
+} from './photos.web';
 
 describe('fitWithin', () => {
   it.each([
@@ -57,6 +65,53 @@ describe('WebCamera', () => {
     expect(choose).toHaveBeenCalledWith({ multiple: false, capture: true });
     choose.mockResolvedValueOnce([]);
     expect(await camera.takePhoto({ maxWidth: 1600, maxHeight: 1600 })).toBeUndefined();
+  });
+});
+
+describe('re-encoded photos', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  /** A browser that decodes any picture as 4000 × 3000, encodes what the canvas holds, and numbers its addresses. */
+  function browser() {
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 4000, height: 3000, close: () => undefined }));
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      fillRect: () => undefined,
+      drawImage: () => undefined,
+    } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      done: BlobCallback,
+    ) {
+      done(new Blob([`jpeg ${this.width}x${this.height}`], { type: 'image/jpeg' }));
+    });
+    let n = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++n}`);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    // a revoked address no longer answers
+    const fetched = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
+    vi.stubGlobal('fetch', fetched);
+    return { revoke, fetched };
+  }
+
+  it('is read from memory until released; then its address is revoked, once, and it is gone', async () => {
+    const { revoke, fetched } = browser();
+    const encoder = new WebFileEncoder();
+    const photo = await reencodeJpeg(new Blob(['png']), { maxWidth: 1600, maxHeight: 1600 });
+    expect(atob(await encoder.toBase64(photo))).toBe('jpeg 1600x1200');
+    expect(fetched).not.toHaveBeenCalled();
+    await encoder.release(photo);
+    await encoder.release(photo);
+    expect(revoke.mock.calls).toEqual([[photo.path]]);
+    await expect(encoder.toBase64(photo)).rejects.toThrow();
+  });
+
+  it('an address the app did not make is not revoked', async () => {
+    const { revoke } = browser();
+    await new WebFileEncoder().release({ path: 'blob:other/1', webPath: 'blob:other/1' });
+    expect(revoke).not.toHaveBeenCalled();
   });
 });
 

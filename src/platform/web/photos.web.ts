@@ -16,7 +16,7 @@ export function fitWithin(
   };
 }
 
-/** Re-encoded photos of this session, by the object address their thumbnails show. */
+/** Re-encoded photos not yet released, by the object address their thumbnails show. */
 const photoBlobs = new Map<string, Blob>();
 
 /** Decodes a picture and writes it again as a JPEG that fits the bounds. */
@@ -119,5 +119,11 @@ export class WebFileEncoder extends FileEncoder {
   async toBase64(file: PhotoFile): Promise<string> {
     const blob = photoBlobs.get(file.path) ?? (await (await fetch(file.path)).blob());
     return blobToBase64(blob);
+  }
+
+  /** The picture and its address go; a thumbnail still showing it would show nothing. */
+  release(file: PhotoFile): Promise<void> {
+    if (photoBlobs.delete(file.path)) URL.revokeObjectURL(file.path);
+    return Promise.resolve();
   }
 }

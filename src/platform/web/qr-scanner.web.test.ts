@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { CameraAccess, DecoderSession, StartDecoder, WebQrScanner } from './qr-scanner.web';
+import { settle } from '../../testing/settle';
 
 interface FakeTrack {
   deviceId: string;
@@ -50,8 +51,6 @@ function fakeDecoder() {
   };
   return { start, sessions };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const overlay = () => document.querySelector<HTMLElement>('.qr-scanner');
 const button = (label: string) =>
   overlay()?.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);

@@ -2,11 +2,13 @@ import { Provider } from '@angular/core';
 
 import { AppLifecycle } from '../app-lifecycle';
 import { AppStore } from '../app-store';
+import { Connectivity } from '../connectivity';
 import { CredentialStore } from '../credential-store';
-import { deferredPorts } from '../deferred-adapter';
+import { deferredAdapter, deferredPorts } from '../deferred-adapter';
 import { Device } from '../device';
 import { Dialer } from '../dialer';
 import { DocumentFiles } from '../document-files';
+import { KeptFiles } from '../kept-files';
 import { LaunchScreen } from '../launch-screen';
 import { LinkOpener } from '../link-opener';
 import { Mailer } from '../mailer';
@@ -16,6 +18,7 @@ import { PushClient } from '../push-client';
 import { ShareSheet } from '../share-sheet';
 import { StatusBarPort } from '../status-bar';
 import { WebAppStore } from './app-store.web';
+import { WebConnectivity } from './connectivity.web';
 import { WebCredentialStore } from './credential-store.web';
 import { WebDevice } from './device.web';
 import { WebDocumentFiles } from './document-files.web';
@@ -34,6 +37,15 @@ export const webProviders: Provider[] = [
   { provide: Permissions, useClass: WebPermissions },
   { provide: CredentialStore, useClass: WebCredentialStore },
   { provide: DocumentFiles, useClass: WebDocumentFiles },
+  // read and written only once a screen keeps an answer: a chunk of its own
+  {
+    provide: KeptFiles,
+    useFactory: () =>
+      deferredAdapter<KeptFiles>(() =>
+        import('./kept-files.web').then((m) => () => new m.IndexedDbKeptFiles()),
+      ),
+  },
+  { provide: Connectivity, useClass: WebConnectivity },
   { provide: LinkOpener, useClass: WebLinkOpener },
   { provide: Mailer, useClass: WebMailer },
   { provide: Dialer, useClass: WebDialer },

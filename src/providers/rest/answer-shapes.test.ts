@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos } from '../../core/metodos';
+import { LoadingIndicator } from '../../core/loading-indicator';
+import { FakeLoadingIndicator } from '../../testing/fake-loading-indicator';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { Catalogue } from './catalogue';
 import { RestProvider } from './rest.provider';
@@ -11,7 +12,6 @@ import { REQUEST_TIMEOUTS } from './timeouts';
 
 const BOLIX = TEST_SETTINGS.webserviceBolix;
 const TABLE = TEST_SETTINGS.webserviceApp;
-const loader = { loader_present: vi.fn(), loader_dismiss: vi.fn(), idTipoDenuncia: '13', uf: 'QV' };
 
 let rest: RestProvider;
 let http: HttpTestingController;
@@ -22,7 +22,7 @@ beforeEach(() => {
       provideFakePlatform(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: Metodos, useValue: loader },
+      { provide: LoadingIndicator, useClass: FakeLoadingIndicator },
       { provide: REQUEST_TIMEOUTS, useValue: { read: 3_000, write: 9_000 } },
     ],
   });

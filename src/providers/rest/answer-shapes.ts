@@ -72,7 +72,7 @@ const ENDERECO_CORRESPONDENCIA: Kind = 'text-or-decimal';
  * compiler holds each shape to its wire type, member for member). The success rules judge an
  * answer as its shape reads it, and that reading is what the client resolves with.
  */
-export const ANSWER_SHAPES = {
+const ANSWER_SHAPES = {
   getPessoaByTipoPessoaCpfCnpj: recordOf<PessoaResponse>({
     nome: 'text',
     registroNacional: 'text',

@@ -4,15 +4,16 @@ import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Metodos } from '../../core/metodos';
+import { LoadingIndicator } from '../../core/loading-indicator';
+import { FakeLoadingIndicator } from '../../testing/fake-loading-indicator';
 import { ScreenLife } from '../../core/screen-life';
 import { provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { Catalogue } from './catalogue';
 import { RestProvider } from './rest.provider';
 import { REQUEST_TIMEOUTS } from './timeouts';
+import { settle } from '../../testing/settle';
 
 const BOLIX = TEST_SETTINGS.webserviceBolix;
-const loader = { loader_present: vi.fn(), loader_dismiss: vi.fn(), idTipoDenuncia: '13', uf: 'QV' };
 
 function headerList(req: { request: { headers: { keys(): string[]; get(n: string): string | null } } }) {
   return req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]);
@@ -29,14 +30,12 @@ describe('RestProvider', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    loader.loader_present.mockClear();
-    loader.loader_dismiss.mockClear();
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: Metodos, useValue: loader },
+        { provide: LoadingIndicator, useClass: FakeLoadingIndicator },
         { provide: REQUEST_TIMEOUTS, useValue: { read: 3_000, write: 9_000 } },
       ],
     });
@@ -236,18 +235,19 @@ describe('RestProvider', () => {
           r.flush('{"error":{"message":"Denúncia inválida"}}', { status: 400, statusText: 'Bad Request' }),
       ],
     ])('on %s the loader is hidden before the caller continues', async (_name, answer) => {
-      const seen: number[] = [];
+      const loader = TestBed.inject(LoadingIndicator) as FakeLoadingIndicator;
+      const seen: string[][] = [];
       const done = rest.sendDenuncia({}).then(
-        () => seen.push(loader.loader_dismiss.mock.calls.length),
+        () => seen.push([...loader.log]),
         (failure) => {
-          seen.push(loader.loader_dismiss.mock.calls.length);
+          seen.push([...loader.log]);
           expect(failure.error).toEqual({ error: { message: 'Denúncia inválida' } });
         },
       );
-      expect(loader.loader_present).toHaveBeenCalledTimes(1);
+      expect(loader.log).toEqual(['loader on']);
       answer(http.expectOne(BOLIX + 'saveDenuncia'));
       await done;
-      expect(seen).toEqual([1]);
+      expect(seen).toEqual([['loader on', 'loader off']]);
     });
   });
 
@@ -269,7 +269,7 @@ describe('RestProvider', () => {
       own.getInfo('telefone').then(settled, settled);
       life.end();
       http.expectOne(TEST_SETTINGS.webserviceApp + 'telefone').flush('[{"titulo":"Protocolo"}]');
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(settled).not.toHaveBeenCalled();
     });
 
@@ -513,10 +513,11 @@ describe('RestProvider', () => {
 
     it('the complaint hides the indicator when its wait ends', async () => {
       vi.useFakeTimers();
-      const result = rest.sendDenuncia({}).catch(() => loader.loader_dismiss.mock.calls.length);
+      const loader = TestBed.inject(LoadingIndicator) as FakeLoadingIndicator;
+      const result = rest.sendDenuncia({}).catch(() => [...loader.log]);
       http.expectOne(BOLIX + 'saveDenuncia');
       await vi.advanceTimersByTimeAsync(9_001);
-      expect(await result).toBe(1);
+      expect(await result).toEqual(['loader on', 'loader off']);
     });
   });
 
@@ -559,7 +560,7 @@ describe('RestProvider time-outs as deployed', () => {
         provideFakePlatform(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: Metodos, useValue: loader },
+        { provide: LoadingIndicator, useClass: FakeLoadingIndicator },
       ],
     });
     const rest = TestBed.inject(RestProvider);

@@ -2,7 +2,8 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 
-import { Metodos } from '../../core/metodos';
+import { ID_TIPO_DENUNCIA, UF } from '../../core/council';
+import { LoadingIndicator } from '../../core/loading-indicator';
 import { ScreenLife } from '../../core/screen-life';
 import { SETTINGS } from '../../core/settings';
 import { MAIL_RELAY, NEWS_FEED, readAnswer, tableOperation } from './answer-shapes';
@@ -44,7 +45,7 @@ function decodeBody(text: string | null): unknown {
 @Injectable({ providedIn: 'root' })
 export class RestProvider {
   private readonly http = inject(HttpClient);
-  private readonly metodos = inject(Metodos);
+  private readonly indicator = inject(LoadingIndicator);
   private readonly settings = inject(SETTINGS);
   private readonly timeouts = inject(REQUEST_TIMEOUTS);
   private readonly life = inject(ScreenLife, { optional: true });
@@ -98,25 +99,17 @@ export class RestProvider {
    */
   sendDenuncia(data: DenunciaData, whenFiled?: (filed: DenunciaSalva) => void): Promise<DenunciaSalva> {
     const body: Outgoing = { field: 'denuncia', json: this.complaintOf(data) };
-    this.metodos.loader_present();
-    const answer = this.request(
-      'POST',
-      this.webserviceBolix + SAVE_DENUNCIA,
-      this.bolixHeaders('application/x-www-form-urlencoded'),
-      SAVE_DENUNCIA,
-      body,
-    ) as Promise<DenunciaSalva>;
-    if (whenFiled) answer.then(whenFiled).catch(() => undefined);
-    return this.held(answer).then(
-      (value) => {
-        this.metodos.loader_dismiss();
-        return value;
-      },
-      (failure: unknown) => {
-        this.metodos.loader_dismiss();
-        throw failure;
-      },
-    );
+    return this.indicator.during(() => {
+      const answer = this.request(
+        'POST',
+        this.webserviceBolix + SAVE_DENUNCIA,
+        this.bolixHeaders('application/x-www-form-urlencoded'),
+        SAVE_DENUNCIA,
+        body,
+      ) as Promise<DenunciaSalva>;
+      if (whenFiled) answer.then(whenFiled).catch(() => undefined);
+      return this.held(answer);
+    });
   }
 
   /** The contact message as JSON to the mail relay. Rejects with the failure record. */
@@ -147,7 +140,7 @@ export class RestProvider {
     });
     return {
       categoria: 2,
-      tipo: this.metodos.idTipoDenuncia,
+      tipo: ID_TIPO_DENUNCIA,
       fato_denunciado: data.descricao,
       denunciado: { tipo: 'pf', nome: 'Sem nome' },
       endereco: {
@@ -159,7 +152,7 @@ export class RestProvider {
         bairro: data.bairro,
         cidade: data.cidade,
         ponto_referencia: data.ponto_ref,
-        uf: this.metodos.uf,
+        uf: UF,
         latitude: data.lat,
         longitude: data.lng,
       },

@@ -14,7 +14,7 @@ export interface RequestTimeouts {
   write: number;
 }
 
-export const DEFAULT_TIMEOUTS: RequestTimeouts = { read: 30_000, write: 180_000 };
+const DEFAULT_TIMEOUTS: RequestTimeouts = { read: 30_000, write: 180_000 };
 
 /** Unit tests provide shorter ones; the app always uses the defaults. */
 export const REQUEST_TIMEOUTS = new InjectionToken<RequestTimeouts>('request time-outs', {
