@@ -97,10 +97,13 @@ describe('ScreenFocus', () => {
     [
       'in the side menu, open beside the screen',
       () => {
-        const menu = document.createElement('ion-menu');
-        menu.innerHTML = '<button>Inicial</button>';
+        // a plain stand-in, as the alert above: Ionic's own menu may have been defined by now
+        const menu = document.createElementNS('urn:zelor:test', 'ion-menu');
+        const entry = document.createElement('button');
+        entry.textContent = 'Inicial';
+        menu.append(entry);
         document.body.append(menu);
-        menu.querySelector('button')!.focus();
+        entry.focus();
       },
       () => document.querySelector('ion-menu button'),
     ],
