@@ -59,7 +59,11 @@ export async function automaticEntrySection(rounds: number, t: EntryTargets): Pr
   // side by side only when no run failed: a failed run leaves its round out of one list
   const perRound =
     homeShown.length === rounds && blankPaint.length === rounds
-      ? homeShown.map((h, i) => (h / blankPaint[i]).toFixed(2)).join(' ')
+      ? homeShown
+          .map((h, i) => h / blankPaint[i])
+          // "—": a round whose page was not seen shown (or the blank app not painted) in its wait
+          .map((r) => (Number.isFinite(r) ? r.toFixed(2) : '—'))
+          .join(' ')
       : 'n/a (a run failed)';
   const measured = `${ms(median(homeShown))} ms / ${ms(median(blankPaint))} ms = ${ratio.toFixed(2)}x`;
   console.log(
