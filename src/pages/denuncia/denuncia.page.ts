@@ -1,11 +1,9 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
-  effect,
   ElementRef,
   inject,
   Injector,
@@ -56,14 +54,12 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Permissions } from '../../platform/permissions';
 import { PhotoLibrary } from '../../platform/photo-library';
 import { RestProvider } from '../../providers/rest/rest.provider';
-import type { MapaResult } from '../../shared/endereco-mapa';
 import {
   CAMPOS_DENUNCIANTE,
   CAMPOS_LOCAL,
   CampoEndereco,
   DenunciaForm,
   EnderecoForm,
-  enderecoAfterMapa,
   failureMessage,
   formDataOf,
   IDENTITY_MISSING,
@@ -71,9 +67,11 @@ import {
 } from './denuncia-form';
 import { recordNumero } from '../../shared/denuncia-numeros';
 import { PhotoSlots } from './photo-slots';
-import { DenunciaDraft, DraftContents } from './denuncia-draft';
+import { DraftContents } from './denuncia-draft';
+import { LocationPicker } from './location-picker';
+import { WizardDraft } from './wizard-draft';
+import { WizardSteps } from './wizard-steps';
 import { unFormat } from '../../util/cpf-cnpj';
-import { dateAndTime } from '../../util/date-time';
 import { addIcons, IconComponent } from '../../shared/icon';
 
 register();
@@ -91,12 +89,8 @@ addIcons({
 
 const SIGILO =
   'A fiscalização garante o sigilo absoluto do denunciante, não se preocupe, seus dados jamais serão divulgados.';
-const LOCATION_OFF =
-  'Sua localização não está ativada, favor ativar para que tenhamos acesso à sua localização.';
 const TOO_MANY_PHOTOS = 'É permitido apenas 3 imagens...';
 const SUCCESS_PREFIX = 'Denúncia cadastrada com sucesso: Número:';
-
-const LAST_STEP = 2;
 
 type Campo = keyof DenunciaForm;
 
@@ -133,36 +127,33 @@ export class DenunciaPage {
   private readonly events = inject(AppEvents);
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(Device);
-  private readonly permissions = inject(Permissions);
   private readonly toastCtrl = inject(ToastController);
-  private readonly focus = inject(ScreenFocus);
   private readonly injector = inject(Injector);
 
   readonly camposDenunciante = CAMPOS_DENUNCIANTE;
   readonly camposLocal = CAMPOS_LOCAL;
   readonly denuncia = signal<DenunciaForm>({});
   readonly endereco = signal<EnderecoForm>({});
-  readonly lat = signal<number | undefined>(undefined);
-  readonly lng = signal<number | undefined>(undefined);
-  readonly alterado = signal<0 | 1>(0);
+  private readonly location = new LocationPicker(
+    this.endereco,
+    this.navigation,
+    this.device,
+    inject(Permissions),
+    this.metodos,
+  );
+  readonly lat = this.location.lat;
+  readonly lng = this.location.lng;
+  readonly alterado = this.location.alterado;
   readonly slots = new PhotoSlots(inject(Camera), inject(PhotoLibrary), inject(FileEncoder));
-  readonly step = signal(0);
   readonly sending = new OneAtATime();
-  private mapOpen = false;
 
   private readonly content = viewChild(IonContent);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+  private readonly steps = new WizardSteps(this.slides, this.content, inject(ScreenFocus), this.injector);
+  readonly step = this.steps.step;
 
-  /** The complaint kept as it is written (see DenunciaDraft), once the person record is known. */
-  private draft: DenunciaDraft | undefined;
-  /** Set once a kept draft was offered and answered (or there was none): changes are kept from then on. */
-  private readonly drafting = signal(false);
-  /** The last send failed, or one is on its way: the draft stays, whatever becomes of the wizard. */
-  private sendUnsettled = false;
-  private offer: HTMLIonAlertElement | undefined;
   /** The person record's read of the last refresh of the identity fields. */
   private identityRead: Promise<void> = Promise.resolve();
-  private gone = false;
   private readonly contents = computed<DraftContents>(() => ({
     denuncia: this.denuncia(),
     endereco: this.endereco(),
@@ -172,32 +163,21 @@ export class DenunciaPage {
     image: this.slots.image(),
     countCam: this.slots.countCam(),
   }));
-  private readonly kept = inject(KeptAnswers);
-  private readonly overlays = inject(Overlays);
+  /** The complaint kept as it is written, offered back on the next visit. */
+  private readonly draft = new WizardDraft(
+    inject(KeptAnswers),
+    inject(Overlays),
+    { contents: this.contents, restore: (contents) => this.restore(contents) },
+    this.injector,
+  );
 
   constructor() {
     this.refreshIdentity();
     // offers a kept draft on its own and handles its own failures: nothing waits for it
     void this.offerDraft();
-    effect(() => {
-      const contents = this.contents();
-      if (this.drafting()) this.draft?.save(contents, this.sendUnsettled);
-    });
-    afterNextRender(() => this.startSlides());
-    const observer =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.fitHeight());
-    afterNextRender(() => {
-      for (const slide of Array.from(this.slides()?.nativeElement.querySelectorAll('swiper-slide') ?? [])) {
-        observer?.observe(slide);
-      }
-    });
     inject(DestroyRef).onDestroy(() => {
-      observer?.disconnect();
       this.slots.releaseAll();
-      // Left by the person: what was typed goes, as it always did, unless its send is unsettled.
-      this.gone = true;
-      this.offer?.dismiss().catch(() => undefined);
-      if (this.drafting() && !this.sendUnsettled) void this.draft?.discard();
+      this.draft.leave();
     });
   }
 
@@ -240,14 +220,21 @@ export class DenunciaPage {
     }));
   }
 
+  private refreshIdentity(): void {
+    this.identityRead = this.metodos.checkPessoa().then(
+      () => this.checkPessoa(),
+      () => this.checkPessoa(),
+    );
+  }
+
   // ---- steps -------------------------------------------------------------------------------------
 
   nextDenuncia(): void {
-    this.goTo(Math.min(this.step() + 1, LAST_STEP));
+    this.steps.next();
   }
 
   backDenuncia(): void {
-    this.goTo(Math.max(this.step() - 1, 0));
+    this.steps.back();
   }
 
   openDenuncias(): void {
@@ -266,49 +253,12 @@ export class DenunciaPage {
 
   /** On phones the location service must be on before the picker opens. */
   openMap(): void {
-    if (this.getPlatform()) {
-      void this.showMap();
-      return;
-    }
-    this.permissions.isLocationEnabled().then(
-      (enabled) => {
-        if (enabled) {
-          void this.showMap();
-        } else {
-          this.metodos.alerta(LOCATION_OFF, 'Atenção');
-          this.permissions.openLocationSettings().catch(() => undefined);
-        }
-      },
-      () => undefined,
-    );
+    this.location.openMap();
   }
 
-  /**
-   * An address found by the picker replaces the whole address; without one, the typed address stays.
-   * The landmark is not part of it and stays either way.
-   */
-  async showMap(): Promise<void> {
-    if (this.mapOpen) return;
-    this.mapOpen = true;
-    try {
-      const result = await this.navigation.presentModal<MapaResult>('DenunciaModalMapaPage', {
-        lat: this.lat(),
-        lng: this.lng(),
-        alterado: this.alterado(),
-      });
-      if (!result) return;
-      const endereco = enderecoAfterMapa(this.endereco(), result);
-      this.endereco.set(endereco);
-      if (endereco.lat !== undefined && endereco.lng !== undefined) {
-        this.lat.set(endereco.lat);
-        this.lng.set(endereco.lng);
-        this.alterado.set(result.alterado === 1 ? 1 : 0);
-      }
-    } catch (err) {
-      console.warn('map picker not opened:', err instanceof Error ? err.message : err);
-    } finally {
-      this.mapOpen = false;
-    }
+  /** Presents the location picker and takes over its result (see LocationPicker). */
+  showMap(): Promise<void> {
+    return this.location.showMap();
   }
 
   // ---- photos ------------------------------------------------------------------------------------
@@ -338,11 +288,11 @@ export class DenunciaPage {
   private async send(): Promise<void> {
     if (identityMissing(this.denuncia())) {
       this.metodos.alerta(IDENTITY_MISSING, 'Atenção!');
-      this.goTo(0);
+      this.steps.goTo(0);
       return;
     }
     let numero: unknown;
-    this.sendUnsettled = true;
+    this.draft.sendStarted();
     try {
       // The number is kept even when the person has left the wizard before the answer came.
       const answer = await this.rest.sendDenuncia(
@@ -351,12 +301,11 @@ export class DenunciaPage {
       );
       numero = answer?.numero;
     } catch (failure) {
-      // kept, whatever it holds, until it is sent or the person discards it
-      this.draft?.save(this.contents(), true);
+      this.draft.sendFailed();
       this.metodos.alerta(failureMessage(failure), 'Erro!');
       return;
     }
-    this.sendUnsettled = false;
+    this.draft.sendSettled();
     const texto = typeof numero === 'string' || typeof numero === 'number' ? String(numero) : '';
     this.metodos.alerta(SUCCESS_PREFIX + plainText(texto), 'Sucesso!', { closedBy: 'button' });
     // The wizard leaves with the old stack: the history is pushed on the new root on its behalf.
@@ -365,59 +314,18 @@ export class DenunciaPage {
 
   /** Adds a filed complaint's number to the ones kept on this device; its draft is done with. */
   private keepNumero(numero: unknown): void {
-    this.drafting.set(false);
-    // settles on its own, also after the wizard has gone
-    void this.draft?.discard();
+    this.draft.filed();
     if ((typeof numero === 'string' && numero !== '') || typeof numero === 'number') {
       void recordNumero(this.store, this.events, numero);
     }
   }
 
-  // ---- slides ------------------------------------------------------------------------------------
-
   // ---- the draft ---------------------------------------------------------------------------------
 
-  /**
-   * Offers the complaint kept from an earlier visit ("Continuar a denúncia de <date>?"): continued,
-   * it fills the wizard as it was left; discarded, it is gone. Sending it is the person's to do.
-   */
+  /** The public area's complaints are kept as its own, the signed-in person's as theirs. */
   private async offerDraft(): Promise<void> {
     await this.identityRead;
-    // the public area's complaints are kept as its own, the signed-in person's as theirs
-    const draft = new DenunciaDraft(this.kept, unFormat(this.metodos.pessoa?.cpfcnpj));
-    this.draft = draft;
-    const found = await draft.find().catch(() => undefined);
-    if (found && !this.gone) {
-      if (await this.askToContinue(found.at)) this.restore(found.contents);
-      else await draft.discard();
-    }
-    if (!this.gone) this.drafting.set(true);
-  }
-
-  /** "Continuar" or "Descartar"; an alert that could not be shown counts as "Continuar". */
-  private async askToContinue(at: number): Promise<boolean> {
-    try {
-      const alert = await (
-        await this.overlays.alerts()
-      ).create({
-        header: 'Denúncia não enviada',
-        message: `Continuar a denúncia de ${dateAndTime(at)}?`,
-        backdropDismiss: false,
-        buttons: [
-          { text: 'Descartar', role: 'destructive' },
-          { text: 'Continuar', role: 'confirm' },
-        ],
-      });
-      this.offer = alert;
-      if (this.gone) return false;
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
-      return role !== 'destructive';
-    } catch {
-      return true;
-    } finally {
-      this.offer = undefined;
-    }
+    await this.draft.offer(unFormat(this.metodos.pessoa?.cpfcnpj));
   }
 
   private restore(contents: DraftContents): void {
@@ -427,67 +335,5 @@ export class DenunciaPage {
     this.lng.set(contents.lng);
     this.alterado.set(contents.alterado);
     this.slots.restore(contents.image, contents.countCam);
-  }
-
-  private refreshIdentity(): void {
-    this.identityRead = this.metodos.checkPessoa().then(
-      () => this.checkPessoa(),
-      () => this.checkPessoa(),
-    );
-  }
-
-  private goTo(step: number): void {
-    this.content()
-      ?.scrollToTop(0)
-      .catch(() => undefined);
-    const moved = step !== this.step();
-    this.step.set(step);
-    this.swiper()?.slideTo(step);
-    // The button pressed stays on the step that leaves, out of reach: the new step takes the focus once drawn.
-    if (moved) afterNextRender(() => this.focusStep(step), { injector: this.injector });
-  }
-
-  private focusStep(step: number): void {
-    const section = this.slides()?.nativeElement.querySelectorAll<HTMLElement>('section.step')[step];
-    if (section && this.step() === step) this.focus.focusHeading(section);
-  }
-
-  private startSlides(): void {
-    const el = this.slides()?.nativeElement;
-    if (!el || el.swiper) return;
-    try {
-      Object.assign(el, {
-        autoHeight: true,
-        // Swiper's own size observer re-lays the steps out inside its callback when the wizard is
-        // shown again (back from the history), which the browser reports as a ResizeObserver loop
-        // error. The window's resize event and the observer on the steps below do that work.
-        resizeObserver: false,
-        speed: 300,
-        noSwipingSelector: 'input, textarea',
-        // A focused field must never scroll the row of steps sideways.
-        injectStyles: ['.swiper { overflow: clip; }'],
-        on: { slideChange: (s: { activeIndex: number }) => this.onSlideChange(s.activeIndex) },
-      });
-      el.initialize();
-    } catch (err) {
-      console.warn('slides not started:', err instanceof Error ? err.message : err);
-    }
-  }
-
-  /** A swipe moves the wizard like the buttons do, back to the top of the step. */
-  private onSlideChange(index: number): void {
-    if (index === this.step()) return;
-    this.step.set(index);
-    this.content()
-      ?.scrollToTop(0)
-      .catch(() => undefined);
-  }
-
-  private fitHeight(): void {
-    this.swiper()?.updateAutoHeight(0);
-  }
-
-  private swiper() {
-    return this.slides()?.nativeElement.swiper;
   }
 }

@@ -478,14 +478,14 @@ describe('ProfServicoModalPage: search', () => {
     expect(t.titles()).toEqual(['Anuidade 2026']);
     await t.type('');
     expect(t.titles()).toEqual(boletos.map((b) => b['convenio']));
-    expect(t.page.pagas()).toBe(t.page.copias.pagas());
+    expect(t.page.pagas()).toBe(t.page.lists.copias.pagas());
   });
 
   it('keeps the list it shows while a longer term finds the same elements', async () => {
     const t = await loaded();
     await t.type('a');
     expect(t.titles()).toEqual(boletos.map((b) => b['convenio']));
-    expect(t.page.pagas()).toBe(t.page.copias.pagas());
+    expect(t.page.pagas()).toBe(t.page.lists.copias.pagas());
     await t.type('anu');
     const anuidade = t.page.pagas();
     expect(anuidade?.map((b) => b['convenio'])).toEqual(['Anuidade 2026']);
