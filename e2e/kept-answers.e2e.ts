@@ -15,30 +15,14 @@ import {
   fromMenu,
   goBack,
   loaderGone,
-  openLogin,
   openServices,
   reloadApp,
   shortcut,
   titleOf,
   topPage,
-  typeDocument,
-  type Person,
+  HORIZONTE,
+  signInAfter,
 } from './support/app';
-
-const HORIZONTE: Person = { digits: '12345678000195', senha: 'empresa123', masked: '12.345.678/0001-95' };
-
-/**
- * Signs in after someone signed out on this device: the login screen first fills in the last
- * sign-in's number by itself, and only then is the new one typed over it.
- */
-async function signInAfter(page: Page, who: Person, last: Person): Promise<void> {
-  await openLogin(page);
-  await expect(page.getByLabel('CPF/CNPJ')).toHaveValue(last.masked);
-  await typeDocument(page, who.digits);
-  await page.getByLabel('Senha').fill(who.senha);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(shortcut(page, 'Serviços Online')).toBeVisible();
-}
 
 const FIRST_NEWS = 'ZELOR-QV lança nova versão do aplicativo com consulta de documentos por QR Code';
 const NEWER_NEWS = 'Conselho abre inscrições para o curso de perícia em obras';

@@ -17,7 +17,6 @@ import {
   goBack,
   loaderGone,
   nextStep,
-  openLogin,
   openServices,
   openWizard,
   reloadApp,
@@ -25,27 +24,12 @@ import {
   tapOpeningTab,
   titleOf,
   topPage,
-  typeDocument,
   wizardStep,
   ANA,
   shortcut,
-  type Person,
+  HORIZONTE,
+  signInAfter,
 } from './support/app';
-
-const HORIZONTE: Person = { digits: '12345678000195', senha: 'empresa123', masked: '12.345.678/0001-95' };
-
-/**
- * Signs in after someone signed out on this device: the login screen first fills in the last
- * sign-in's number by itself, and only then is the new one typed over it.
- */
-async function signInAfter(page: Page, who: Person, last: Person): Promise<void> {
-  await openLogin(page);
-  await expect(page.getByLabel('CPF/CNPJ')).toHaveValue(last.masked);
-  await typeDocument(page, who.digits);
-  await page.getByLabel('Senha').fill(who.senha);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(shortcut(page, 'Serviços Online')).toBeVisible();
-}
 
 const badge = (page: Page) => page.locator('zelor-connection-badge').getByText('Sem conexão');
 const keptLine = (page: Page) => topPage(page).getByText(/^Cópia de \d\d\/\d\d\/\d{4} às \d\d:\d\d\. /);

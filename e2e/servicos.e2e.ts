@@ -3,7 +3,16 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { alertOf, ANA, openServices, tapOpeningTab, titleOf, topPage, type Person } from './support/app';
+import {
+  alertOf,
+  ANA,
+  HORIZONTE,
+  openServices,
+  tapOpeningTab,
+  titleOf,
+  topPage,
+  type Person,
+} from './support/app';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const cards = (page: Page) => topPage(page).locator('article.card');
@@ -13,7 +22,6 @@ const searchBox = (page: Page) => topPage(page).getByRole('searchbox');
 const segment = (page: Page, label: string) =>
   topPage(page).locator('ion-segment-button', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
 
-const HORIZONTE: Person = { digits: '12345678000195', senha: 'empresa123', masked: '12.345.678/0001-95' };
 const CARLOS: Person = { digits: '11144477735', senha: 'devedor123', masked: '111.444.777-35' };
 const BENCH: Person = { digits: '98765432000198', senha: 'bench123', masked: '98.765.432/0001-98' };
 

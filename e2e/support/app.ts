@@ -17,6 +17,11 @@ export interface Person {
 }
 
 export const ANA: Person = { digits: '12345678909', senha: 'zelor123', masked: '123.456.789-09' };
+export const HORIZONTE: Person = {
+  digits: '12345678000195',
+  senha: 'empresa123',
+  masked: '12.345.678/0001-95',
+};
 
 // ---- what is on screen ----------------------------------------------------------------------------
 
@@ -105,6 +110,19 @@ export async function submitLogin(
 /** From a fresh start to the home screen of a signed-in person. */
 export async function signIn(page: Page, who: Person = ANA, how: 'paste' | 'keys' = 'paste'): Promise<void> {
   await submitLogin(page, who, how);
+  await expect(shortcut(page, 'Serviços Online')).toBeVisible();
+}
+
+/**
+ * Signs in after someone signed out on this device: the login screen first fills in the last
+ * sign-in's number by itself, and only then is the new one typed over it.
+ */
+export async function signInAfter(page: Page, who: Person, last: Person): Promise<void> {
+  await openLogin(page);
+  await expect(page.getByLabel('CPF/CNPJ')).toHaveValue(last.masked);
+  await typeDocument(page, who.digits);
+  await page.getByLabel('Senha').fill(who.senha);
+  await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(shortcut(page, 'Serviços Online')).toBeVisible();
 }
 
