@@ -1,4 +1,5 @@
 import { CredentialStore } from '../credential-store';
+import { BrowserDatabase, committed, request } from './browser-database';
 
 const DB_NAME = 'zelorin_vault';
 const KEYS = 'keys';
@@ -49,21 +50,6 @@ async function unseal(key: CryptoKey, value: SealedValue): Promise<string | null
   }
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-  });
-}
-
 /** A sealed value as IndexedDB keeps it: the ciphertext as a Blob (older versions wrote an ArrayBuffer). */
 interface KeptValue {
   iv: Uint8Array;
@@ -79,10 +65,10 @@ interface KeptValue {
  * files, whatever old key a reader of those files may still find.
  */
 export class IndexedDbVault implements VaultStorage {
-  private db?: Promise<IDBDatabase>;
+  private readonly database = new BrowserDatabase(DB_NAME, [KEYS, SECRETS]);
 
   async read(): Promise<VaultContents> {
-    const tx = (await this.open()).transaction([KEYS, SECRETS], 'readonly');
+    const tx = (await this.database.open()).transaction([KEYS, SECRETS], 'readonly');
     const secrets = tx.objectStore(SECRETS);
     const [key, names, values] = await Promise.all([
       request(tx.objectStore(KEYS).get(MASTER)) as Promise<CryptoKey | undefined>,
@@ -99,7 +85,9 @@ export class IndexedDbVault implements VaultStorage {
 
   async replace({ key, sealed }: VaultContents): Promise<void> {
     // strict: a logout is on disk, not in a cache, once it has been reported done
-    const tx = (await this.open()).transaction([KEYS, SECRETS], 'readwrite', { durability: 'strict' });
+    const tx = (await this.database.open()).transaction([KEYS, SECRETS], 'readwrite', {
+      durability: 'strict',
+    });
     const done = committed(tx);
     const keys = tx.objectStore(KEYS);
     const secrets = tx.objectStore(SECRETS);
@@ -110,29 +98,6 @@ export class IndexedDbVault implements VaultStorage {
       secrets.put({ iv, data: new Blob([data]) } satisfies KeptValue, name);
     }
     await done;
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEYS);
-        req.result.createObjectStore(SECRETS);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        // another tab deleting or upgrading the database: let it, and open again next time
-        db.onversionchange = () => {
-          db.close();
-          this.db = undefined;
-        };
-        db.onclose = () => (this.db = undefined);
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error);
-    });
-    this.db.catch(() => (this.db = undefined));
-    return this.db;
   }
 }
 
