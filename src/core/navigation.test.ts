@@ -48,7 +48,9 @@ function setUp() {
     ionNavDidChange: new Subject<void>(),
   };
   const dismissal = { data: undefined as unknown, role: undefined as string | undefined };
-  const modal = Object.assign(document.createElement('ion-modal'), {
+  // a plain element for the modal the controller makes: Ionic's own, once an earlier test file of
+  // the run has defined it, draws its dialog in a shadow root this fake does not present
+  const modal = Object.assign(document.createElement('div'), {
     present: vi.fn(async () => undefined),
     onWillDismiss: vi.fn(async () => dismissal),
   });
@@ -208,8 +210,7 @@ describe('Navigation, the keyboard focus', () => {
     let close!: (d: { data: unknown; role: string }) => void;
     modal.onWillDismiss.mockReturnValue(new Promise((resolve) => (close = resolve)) as never);
     const result = navigation.presentModal('DenunciaModalMapaPage');
-    await settle(5);
-    expect(modal.getAttribute('aria-label')).toBe('Local da Denúncia:');
+    await vi.waitFor(() => expect(modal.getAttribute('aria-label')).toBe('Local da Denúncia:'));
     expect(document.activeElement).toBe(modal.querySelector('ion-title'));
     expect(stack.hasAttribute('inert')).toBe(true);
     close({ data: undefined, role: 'cancel' });

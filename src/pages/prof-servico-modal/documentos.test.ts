@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Metodos } from '../../core/metodos';
 import { Navigation } from '../../core/navigation';
 import { RestProvider } from '../../providers/rest/rest.provider';
+import { KeptAnswers } from '../../core/kept-answers';
 import { KeptDocuments } from '../../shared/kept-documents';
 import { provideFakePlatform } from '../../testing/fake-platform';
 import { settle } from '../../testing/settle';
@@ -35,14 +36,32 @@ function setUp(pessoa: Pessoa) {
   vi.spyOn(metodos, 'loader_dismiss').mockImplementation(() => undefined);
   const alerta = vi.spyOn(metodos, 'alerta').mockImplementation(() => undefined);
   const openPdf = vi.spyOn(metodos, 'openPdf').mockImplementation(() => undefined);
+  // keeping and finding a copy seal and unseal in the browser's crypto, which no count of turns
+  // waits for: the test waits for what they return
+  const kept = TestBed.inject(KeptAnswers);
+  const keeps: Promise<unknown>[] = [];
+  const put = kept.putPersonal.bind(kept);
+  vi.spyOn(kept, 'putPersonal').mockImplementation((...args) => {
+    const done = put(...args);
+    keeps.push(done);
+    return done;
+  });
+  const keptDocuments = TestBed.inject(KeptDocuments);
+  const finds: Promise<unknown>[] = [];
+  const find = keptDocuments.find.bind(keptDocuments);
+  vi.spyOn(keptDocuments, 'find').mockImplementation((...args) => {
+    const found = find(...args);
+    finds.push(found);
+    return found;
+  });
   const documents = new ServiceDocuments(
     metodos,
     TestBed.inject(RestProvider),
     TestBed.inject(Navigation),
-    TestBed.inject(KeptDocuments),
+    keptDocuments,
     () => pessoa,
   );
-  return { documents, alerta, openPdf, http: TestBed.inject(HttpTestingController) };
+  return { documents, alerta, openPdf, keeps, finds, http: TestBed.inject(HttpTestingController) };
 }
 
 afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -57,10 +76,16 @@ describe('ServiceDocuments', () => {
     const t = setUp(pessoa);
     t.documents.open('getAutoPDFByNumeroAno', 7, 2025, 'Autos');
     t.http.expectOne(() => true).flush({ pdf: PDF });
-    await settle(3);
+    await vi.waitFor(() => expect(t.openPdf).toHaveBeenCalledTimes(1));
+    await Promise.all(t.keeps);
     t.documents.open('getAutoPDFByNumeroAno', numero, 2025, 'Autos');
     failure(t.http.expectOne(() => true));
-    await settle(3);
+    if (opensKept) await vi.waitFor(() => expect(t.openPdf).toHaveBeenCalledTimes(2));
+    else {
+      await settle(3);
+      await Promise.all(t.finds);
+      await settle(3);
+    }
     expect(t.openPdf.mock.calls).toEqual(
       opensKept
         ? [
