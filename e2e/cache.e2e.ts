@@ -4,42 +4,25 @@
  * person's documents: every request that carries them is made with the cache off, and the
  * services answer with Cache-Control: no-store.
  */
-import { chromium, type BrowserContext } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { type BrowserContext } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import config from './playwright.config';
 import { expect, test } from './fixtures';
+import { diskProfile, filesUnder } from './support/profile';
 import { fromMenu, goBack, loaderGone, shortcut, signIn, titleOf, topPage } from './support/app';
 
 /** MD5 of "zelor123", as the app sends it. */
 const DIGEST = 'ab14e65c2630a6b3eff119463d7ae2cb';
 
-function filesUnder(dir: string): string[] {
-  let found: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    const info = statSync(path);
-    if (info.isDirectory()) found = found.concat(filesUnder(path));
-    else if (info.isFile()) found.push(path);
-  }
-  return found;
-}
-
 test('after "Sair", the profile\'s HTTP cache holds no digest and no document of the person', async ({
   sandbox,
 }) => {
   test.setTimeout(60_000);
-  const profile = mkdtempSync(join(tmpdir(), 'zelor-profile-'));
+  const { dir: profile, launch, remove } = diskProfile(sandbox.url);
   let context: BrowserContext | undefined;
   try {
-    context = await chromium.launchPersistentContext(profile, {
-      ...config.use?.launchOptions,
-      baseURL: sandbox.url,
-      viewport: { width: 412, height: 915 },
-      locale: 'pt-BR',
-    });
+    context = await launch();
     const page = context.pages()[0] ?? (await context.newPage());
     await signIn(page);
     await shortcut(page, 'Serviços Online').click();
@@ -73,6 +56,6 @@ test('after "Sair", the profile\'s HTTP cache holds no digest and no document of
     expect(holding('Albuquerque')).toEqual([]);
   } finally {
     await context?.close();
-    rmSync(profile, { recursive: true, force: true });
+    remove();
   }
 });

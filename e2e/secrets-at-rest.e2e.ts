@@ -6,14 +6,13 @@
  * still in those files; and neither the password digest nor the person's record is in any file
  * of the profile in the clear.
  */
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import { createDecipheriv, createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import config from './playwright.config';
 import { expect, test } from './fixtures';
+import { diskProfile, filesUnder } from './support/profile';
 import { dumpBrowserStorage } from './support/storage-dump';
 import { fromMenu, goBack, loaderGone, shortcut, signIn, tapOpeningTab, topPage } from './support/app';
 
@@ -22,25 +21,6 @@ const DIGEST = createHash('md5').update('zelor123').digest('hex');
 /** The demo professional's record: her name (also in her e-mail address) and her registration. */
 const NAME = 'Albuquerque';
 const REGISTRATION = '2608751234';
-
-function filesUnder(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  let found: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    // the running browser adds and removes files (locks, journals) while they are listed
-    const info = (() => {
-      try {
-        return statSync(path);
-      } catch {
-        return undefined;
-      }
-    })();
-    if (info?.isDirectory()) found = found.concat(filesUnder(path));
-    else if (info?.isFile()) found.push(path);
-  }
-  return found;
-}
 
 /** The files that hold a text, as one-byte or as two-byte characters. */
 function holding(files: string[], text: string): string[] {
@@ -208,14 +188,7 @@ test('after "Sair" nothing the profile keeps on disk opens to the digest or the 
   sandbox,
 }) => {
   test.setTimeout(90_000);
-  const profile = mkdtempSync(join(tmpdir(), 'zelor-profile-'));
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      ...config.use?.launchOptions,
-      baseURL: sandbox.url,
-      viewport: { width: 412, height: 915 },
-      locale: 'pt-BR',
-    });
+  const { dir: profile, launch, remove } = diskProfile(sandbox.url);
   let context: BrowserContext | undefined;
   try {
     context = await launch();
@@ -262,7 +235,7 @@ test('after "Sair" nothing the profile keeps on disk opens to the digest or the 
     expect(await openedWithKeysOfTheOrigin(again, left)).toEqual([]);
   } finally {
     await context?.close();
-    rmSync(profile, { recursive: true, force: true });
+    remove();
   }
 });
 
@@ -270,15 +243,10 @@ test('the person\'s lists and documents kept on the device are sealed on disk, a
   sandbox,
 }) => {
   test.setTimeout(90_000);
-  const profile = mkdtempSync(join(tmpdir(), 'zelor-profile-'));
+  const { dir: profile, launch, remove } = diskProfile(sandbox.url);
   let context: BrowserContext | undefined;
   try {
-    context = await chromium.launchPersistentContext(profile, {
-      ...config.use?.launchOptions,
-      baseURL: sandbox.url,
-      viewport: { width: 412, height: 915 },
-      locale: 'pt-BR',
-    });
+    context = await launch();
     const page = context.pages()[0] ?? (await context.newPage());
     await signIn(page);
     await shortcut(page, 'Serviços Online').click();
@@ -308,6 +276,6 @@ test('the person\'s lists and documents kept on the device are sealed on disk, a
     expect.soft(openedWithKeysOnDisk(left).filter((t) => LIST_KEYS.some((k) => t.includes(k)))).toEqual([]);
   } finally {
     await context?.close();
-    rmSync(profile, { recursive: true, force: true });
+    remove();
   }
 });
