@@ -8,6 +8,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { keptNames } from './support/storage-dump';
 import {
   alertOf,
   ANA,
@@ -35,25 +36,6 @@ const couldNotLoad = (page: Page) => topPage(page).getByRole('alert');
 const tryAgain = (page: Page) => topPage(page).getByRole('button', { name: 'Tentar novamente' });
 const slideTitles = (page: Page) => topPage(page).locator('swiper-slide .band');
 const cards = (page: Page) => topPage(page).locator('article.card');
-
-/** What the app keeps in the clear, by name, in the desktop browser's own database. */
-function keptNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((d) => d.name === 'zelorin_guardados')) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('zelorin_guardados');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const names = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const req = db.transaction('arquivos').objectStore('arquivos').getAllKeys();
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return names.map(String);
-  });
-}
 
 async function openCertificates(page: Page) {
   await topPage(page).getByText('Minhas Certidões', { exact: true }).click();

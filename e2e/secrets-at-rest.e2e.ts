@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { diskProfile, filesUnder } from './support/profile';
-import { dumpBrowserStorage } from './support/storage-dump';
+import { dumpBrowserStorage, keptNames } from './support/storage-dump';
 import { fromMenu, goBack, loaderGone, shortcut, signIn, tapOpeningTab, topPage } from './support/app';
 
 /** What the back office takes for the password "zelor123". */
@@ -147,22 +147,8 @@ function openedWithKeysOfTheOrigin(page: Page, { sealed }: ReturnType<typeof lef
 const LIST_KEYS = ['5F2C-81AB', '9D41-C07E'];
 
 /** The names of what the app keeps of the person (sealed) in its own database, "zelorin_guardados". */
-function personalKept(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((d) => d.name === 'zelorin_guardados')) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('zelorin_guardados');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const names = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const req = db.transaction('arquivos').objectStore('arquivos').getAllKeys();
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return names.map(String).filter((n) => n.startsWith('pessoal-'));
-  });
+async function personalKept(page: Page): Promise<string[]> {
+  return (await keptNames(page)).filter((n) => n.startsWith('pessoal-'));
 }
 
 /** How many values the app's protected store holds (it keeps them sealed in "zelorin_vault"). */

@@ -3,20 +3,11 @@
  * "ZELOR-QV", and handed to the phone's PDF viewer by the address the file system gave back;
  * no storage permission is asked for.
  */
-import type { Page } from '@playwright/test';
-
-import { screenShown, shortcut, signIn, topPage } from '../support/app';
+import { topPage } from '../support/app';
 import { expect, test } from './phone';
+import { openCertificates } from './support/certificates';
 
 const FILE = 'file:///data/user/0/br.org.zelorqv.app/files/ZELOR-QV/4521.pdf';
-
-async function openCertificates(page: Page) {
-  await signIn(page);
-  await shortcut(page, 'Serviços Online').tap();
-  await screenShown(page, 'Serviços');
-  await topPage(page).getByText('Minhas Certidões', { exact: true }).tap();
-  await screenShown(page, 'Serviços: Certidões');
-}
 
 test('the PDF icon writes the certificate under ZELOR-QV and opens it in the viewer, twice over one file', async ({
   page,

@@ -3,21 +3,12 @@
  * opens from there when the same document's fetch gets no answer; logout removes every kept
  * document. The Network plug-in tells the app when the phone goes offline and comes back.
  */
-import type { Page } from '@playwright/test';
-
-import { fromMenu, goBack, screenShown, shortcut, signIn, topPage } from '../support/app';
+import { fromMenu, goBack, screenShown, signIn, topPage } from '../support/app';
 import { expect, test } from './phone';
+import { openCertificates } from './support/certificates';
 
 const FILES = '/data/user/0/br.org.zelorqv.app/files';
 const VIEWED = `${FILES}/ZELOR-QV/4521.pdf`;
-
-async function openCertificates(page: Page) {
-  await signIn(page);
-  await shortcut(page, 'Serviços Online').tap();
-  await screenShown(page, 'Serviços');
-  await topPage(page).getByText('Minhas Certidões', { exact: true }).tap();
-  await screenShown(page, 'Serviços: Certidões');
-}
 
 test('a PDF fetched before opens from its kept copy when its fetch gets no answer; logout removes every kept document', async ({
   page,

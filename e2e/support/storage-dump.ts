@@ -43,3 +43,22 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
     return JSON.stringify(out);
   });
 }
+
+/** The names of what the app keeps, each its own record, in its database "zelorin_guardados". */
+export function keptNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'zelorin_guardados')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zelorin_guardados');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const names = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const req = db.transaction('arquivos').objectStore('arquivos').getAllKeys();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return names.map(String);
+  });
+}
