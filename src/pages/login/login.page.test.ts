@@ -112,11 +112,9 @@ function setUp(
     await fixture.whenStable();
   };
   const lookups = () => http.match((r) => r.url.startsWith(BOLIX + 'listPublicoProfissional'));
-  /** The sign-in request, once the digest's code has come. */
-  const signIn = async () => {
-    await settle(4);
-    return http.expectOne((r) => r.url.startsWith(BOLIX + 'getPessoaByTipoPessoaCpfCnpj'));
-  };
+  /** The sign-in request, once the digest's code has come (a module load: no count of turns waits for it). */
+  const signIn = () =>
+    vi.waitFor(() => http.expectOne((r) => r.url.startsWith(BOLIX + 'getPessoaByTipoPessoaCpfCnpj')));
   return {
     page,
     el,
