@@ -14,6 +14,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { CallLog, FakeKeyValueStore, provideFakePlatform, TEST_SETTINGS } from '../../testing/fake-platform';
 import { UpdateRecord } from '../../shared/update-record';
 import { HomeNews } from '../../shared/home-news';
+import { KeptNewsPicture, type KeptPicture } from '../../shared/kept-feed';
 import { HomePage } from './home.page';
 import { settle } from '../../testing/settle';
 
@@ -48,6 +49,8 @@ function setUp(
     menu?: Pessoa | '';
     /** The shell's start-up read of the update record, started before the screen is built. */
     shellRead?: Promise<unknown>[];
+    /** What the keep finds for the first picture; the real keep (empty) when left out. */
+    keptPicture?: Promise<KeptPicture | undefined>;
   } = {},
 ) {
   const navigation = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
@@ -68,6 +71,12 @@ function setUp(
       { provide: AlertController, useValue: alertCtrl },
     ],
   });
+  if (options.keptPicture) {
+    const found = options.keptPicture;
+    TestBed.overrideProvider(KeptNewsPicture, {
+      useValue: { find: () => found, keep: vi.fn(), warm: vi.fn() },
+    });
+  }
   const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
   for (const [k, v] of Object.entries(options.stored ?? {})) store.data.set(k, v);
   store.failReads = options.failReads ?? false;
@@ -243,6 +252,61 @@ describe('HomePage', () => {
       expect(told).toBe(true);
     });
 
+    it('the slider and the shell wait for the frame that draws the picture, not its load event', async () => {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+      try {
+        const t = setUp();
+        let told = false;
+        void TestBed.inject(HomeNews).firstPicture.then(() => (told = true));
+        t.updateRequest().flush([]);
+        t.newsRequest().flush(NEWS);
+        await settle(4);
+        await t.render();
+        picture(t).dispatchEvent(new Event('load'));
+        await settle(8);
+        expect(told).toBe(false);
+        frames.splice(0).forEach((frame) => frame(performance.now()));
+        await vi.waitFor(() => expect(told).toBe(true));
+      } finally {
+        vi.mocked(window.requestAnimationFrame).mockRestore();
+      }
+    });
+
+    it.each<[string, boolean, string]>([
+      ['before the network picture is drawn', false, 'data:image/webp;base64,AAAA'],
+      ['after the network picture is drawn', true, 'img/1.jpg'],
+    ])('a kept picture found %s decides what the slide shows', async (_case, drawnFirst, shown) => {
+      let found!: (kept: KeptPicture) => void;
+      const t = setUp({ keptPicture: new Promise((resolve) => (found = resolve)) });
+      t.updateRequest().flush([]);
+      t.newsRequest().flush(NEWS);
+      await settle(4);
+      await t.render();
+      if (drawnFirst) picture(t).dispatchEvent(new Event('load'));
+      found({ url: 'img/1.jpg', data: 'data:image/webp;base64,AAAA' });
+      await settle(4);
+      await t.render();
+      expect(picture(t).getAttribute('src')).toBe(shown);
+    });
+
+    it('a kept picture drawn after the network one failed is shown', async () => {
+      let found!: (kept: KeptPicture) => void;
+      const t = setUp({ keptPicture: new Promise((resolve) => (found = resolve)) });
+      t.updateRequest().flush([]);
+      t.newsRequest().flush(NEWS);
+      await settle(4);
+      await t.render();
+      picture(t).dispatchEvent(new Event('error'));
+      expect(picture(t).hidden).toBe(true);
+      found({ url: 'img/1.jpg', data: 'data:image/webp;base64,AAAA' });
+      await settle(4);
+      await t.render();
+      expect(picture(t).getAttribute('src')).toBe('data:image/webp;base64,AAAA');
+      picture(t).dispatchEvent(new Event('load'));
+      expect(picture(t).hidden).toBe(false);
+    });
+
     it.each([
       [
         'a failing feed',
@@ -255,8 +319,8 @@ describe('HomePage', () => {
       void TestBed.inject(HomeNews).firstPicture.then(() => (told = true));
       t.updateRequest().flush([]);
       answer(t);
-      await settle(4);
-      expect(told).toBe(true);
+      // once the frame after the answer is painted
+      await vi.waitFor(() => expect(told).toBe(true));
     });
 
     it('an arrow tapped before the picture is drawn brings the slider and moves it', async () => {

@@ -44,6 +44,7 @@ import { glyph } from '../../util/glyph';
 import { isNewer } from './version';
 import { newsItemsOf } from '../../shared/news-items';
 import { addIcons, IconComponent } from '../../shared/icon';
+import { afterNextPaint } from '../../util/after-paint';
 
 addIcons({ call, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
 
@@ -98,6 +99,8 @@ export class HomePage {
   readonly news = keptFeed(inject(KeptAnswers));
   /** The first picture kept with the feed: the first slide shows it rather than wait for the network. */
   private readonly keptPicture = signal<KeptPicture | undefined>(undefined);
+  /** The first slide's picture is drawn (or failed, or there is none). */
+  private firstDrawn = false;
   readonly logado_pessoa = signal(false);
   /** The side menu's person: the shortcut shows only when the menu is the registered one too. */
   private readonly registered = inject(Session).registered;
@@ -160,7 +163,10 @@ export class HomePage {
 
   constructor() {
     this.getUpdate();
-    this.newsPicture.find().then((picture) => this.keptPicture.set(picture), noop);
+    // a kept picture found once the network's one is drawn would only draw the same picture again
+    this.newsPicture.find().then((picture) => {
+      if (!this.firstDrawn) this.keptPicture.set(picture);
+    }, noop);
     this.getNoticias();
     refreshWhenBackOnline(() => [this.news]);
     this.store
@@ -238,11 +244,18 @@ export class HomePage {
    */
   firstPictureDrawn(first: boolean, picture?: EventTarget | null, url?: string): void {
     if (!first) return;
-    if (picture instanceof HTMLImageElement && url && this.news.state().kind === 'fresh') {
-      this.newsPicture.keep(picture, url);
+    if (picture instanceof HTMLImageElement) {
+      // drawn: a kept copy found from now on would draw the same picture again; a kept copy drawn
+      // after the network's picture failed is shown
+      this.firstDrawn = true;
+      picture.hidden = false;
+      if (url && this.news.state().kind === 'fresh') this.newsPicture.keep(picture, url);
     }
-    this.homeNews.firstPictureDone();
-    this.sliderWanted.set(true);
+    // the slider's and the side menu's code come once the frame with the picture is on screen
+    void afterNextPaint().then(() => {
+      this.homeNews.firstPictureDone();
+      this.sliderWanted.set(true);
+    });
   }
 
   /** Prompts when the store offers a newer build than this one. */
