@@ -12,8 +12,6 @@
  * Not a test: it prints figures and exits 0 whatever they are.
  */
 import type { Page } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { makeProfile, removeProfile, withColdProfile } from './profiles';
 import { buildReferenceApp } from './reference-app';
@@ -124,15 +122,6 @@ async function coldRun(
   });
 }
 
-/** The chunk of the build that holds a string literal (a screen's selector), in any quotes: its requests. */
-function chunkWith(www: string, text: string): RegExp {
-  const literal = new RegExp(`["'\`]${text}["'\`]`);
-  const file = readdirSync(www).find(
-    (f) => f.endsWith('.js') && literal.test(readFileSync(join(www, f), 'utf8')),
-  );
-  return file ? new RegExp('/' + file.replace(/\./g, '\\.') + '$') : /^$/;
-}
-
 async function main() {
   console.log(`# Cold automatic entry, step by step: ${RUNS} runs, CPU 4x, 150 ms / 1.6 Mbit/s  (${load()})`);
   const appWww = buildToMeasure();
@@ -147,7 +136,6 @@ async function main() {
       { label: 'settings.json', match: /settings\.json/ },
       { label: 'entry script', match: /\/main-[^/]+\.js$/ },
       { label: 'every other script', match: /\/chunk-[^/]+\.js$/ },
-      { label: "home screen's code", match: chunkWith(appWww, 'page-home') },
       { label: 'update record', match: /tabela=atualizacao/ },
       { label: 'news feed', match: /noticias\.php/ },
       { label: 'first news picture', match: /imagens\/noticias\/1\./ },

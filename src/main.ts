@@ -2,7 +2,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.module';
 import { MyApp } from './app/app.component';
-import { fetchHomeAheadOfStart } from './app/home-ahead';
 import { applyConnectPolicy } from './app/content-security-policy';
 import { loadSettings, readEarly, SettingsError } from './core/settings';
 import { showStartupError } from './app/startup-error';
@@ -19,7 +18,6 @@ const readSettings: typeof fetch = early
   ? readEarly(early, () => page.settingsAbort?.abort())
   : fetch.bind(window);
 
-fetchHomeAheadOfStart();
 Promise.all([loadSettings(readSettings, document.baseURI), platformProviders()])
   .then(([settings, platform]) => {
     applyConnectPolicy(document, settings);

@@ -186,20 +186,19 @@ describe('MyApp', () => {
   });
 
   describe('automatic entry', () => {
-    it.each<[string, Record<string, StoredValue>, string[][], number]>([
-      ['a stored login state fetches its code and its news at once', { logado: true }, [['HomePage']], 1],
-      ['a login state of false does not', { logado: false }, [], 0],
-      ['nothing stored does not', {}, [], 0],
+    it.each<[string, Record<string, StoredValue>, number]>([
+      ['a stored login state asks for its news at once', { logado: true }, 1],
+      ['a login state of false does not', { logado: false }, 0],
+      ['nothing stored does not', {}, 0],
     ])(
       'without a copy of the flag the login screen is the first screen: %s',
-      async (_case, stored, calls, newsReads) => {
+      async (_case, stored, newsReads) => {
         const { app, navigation, http } = setUp('desktop', stored);
         expect(app.rootPage).toBe(LoginPage);
         // the shell makes no root of its own: the login screen enters by itself (see its tests)
         expect(navigation.setRoot).not.toHaveBeenCalled();
         // before the shell is drawn, so before the login screen is
         await settle(4);
-        expect(navigation.prefetch.mock.calls).toEqual(calls);
         const news = http.match(TEST_SETTINGS.webserviceNoticias);
         expect(news.map((r) => r.request.method)).toEqual(newsReads ? ['GET'] : []);
       },

@@ -100,21 +100,19 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     // A login state written by an earlier run goes straight to the home screen, which is the first
-    // screen: no login screen is built, and the home screen's code and news are asked for now, side
-    // by side. The flag's copy answers at once; the store confirms it (enterHome).
+    // screen: no login screen is built, and the home screen's news are asked for now. The flag's
+    // copy answers at once; the store confirms it (enterHome).
     const entersHome = this.automaticEntry.expected();
     this.rootPage = entersHome ? undefined : LoginPage;
     if (entersHome) this.enterHome();
     else {
       // Otherwise the login screen is the first screen and reads the store itself (a login state
-      // stored before copies were kept still enters from there); the home screen's news and code
-      // are then fetched as soon as the store answers.
+      // stored before copies were kept still enters from there); the home screen's news are then
+      // asked for as soon as the store answers.
       this.store
         .get(StoreKeys.logado)
         .then((logado) => {
-          if (logado !== true) return;
-          this.homeNews.early();
-          this.navigation.prefetch('HomePage');
+          if (logado === true) this.homeNews.early();
         })
         .catch(noop);
       // the menu's code, fetched while the login screen is in use

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 
+import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { SCREEN_TABLE, ScreenTable } from '../core/screen';
 
@@ -8,13 +9,15 @@ export { LoginPage };
 
 /**
  * The screen registry: every screen by name, each name loading the class of the folder of that name.
- * The login screen is part of the first download; every other screen is a chunk of its own, loaded on
- * first use (the complaint wizard with its camera, photo and map adapters). The home screen's chunk is
- * fetched as soon as the login screen is on screen, so that an entry finds it there.
+ * The two screens a start can open with are part of the first download: the login screen, and the
+ * home screen that a stored login state (most starts) goes straight to; as a chunk of its own, its
+ * code and the code it imports would arrive in steps behind the first download, each step waiting
+ * for the start-up's work on a slow phone. Every other screen is a chunk of its own, loaded on first
+ * use (the complaint wizard with its camera, photo and map adapters).
  */
 export const SCREENS: ScreenTable = {
   LoginPage: () => Promise.resolve(LoginPage),
-  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  HomePage: () => Promise.resolve(HomePage),
   DenunciaPage: () => import('../pages/denuncia/denuncia.page').then((m) => m.DenunciaPage),
   DenunciaListarPage: () =>
     import('../pages/denuncia-listar/denuncia-listar.page').then((m) => m.DenunciaListarPage),

@@ -275,7 +275,7 @@ describe('Navigation, asked by a screen that leaves', () => {
 });
 
 describe('Navigation, fetching ahead', () => {
-  it("fetches the home screen's code once the first screen has been drawn, and nothing else", async () => {
+  it("attaching the stack fetches no screen's code by itself; prefetch fetches the one asked for", async () => {
     const home = vi.fn(async () => HomeStub);
     const noticia = vi.fn(async () => NoticiaStub);
     TestBed.configureTestingModule({
@@ -283,12 +283,12 @@ describe('Navigation, fetching ahead', () => {
     });
     const navigation = TestBed.inject(Navigation);
     navigation.attach({ ionNavDidChange: new Subject<void>() } as unknown as IonNav);
-    await settle();
-    expect(home).not.toHaveBeenCalled();
     TestBed.inject(ApplicationRef).tick();
     await settle(2);
-    expect(home).toHaveBeenCalledTimes(1);
-    expect(noticia).not.toHaveBeenCalled();
+    expect([home.mock.calls.length, noticia.mock.calls.length]).toEqual([0, 0]);
+    navigation.prefetch('NoticiaPage');
+    await settle(2);
+    expect([home.mock.calls.length, noticia.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('a failed fetch ahead stays silent', async () => {

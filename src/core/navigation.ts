@@ -1,4 +1,4 @@
-import { afterNextRender, EnvironmentInjector, inject, Injectable, Injector, Type } from '@angular/core';
+import { EnvironmentInjector, inject, Injectable, Injector, Type } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
 import { IonNav } from '@ionic/angular/ion-nav';
 import type { FrameworkDelegate } from '@ionic/core/components';
@@ -57,8 +57,6 @@ export class Navigation {
         () => undefined,
       );
     });
-    // Every entry leads to the home screen: its code comes right behind the first screen shown.
-    afterNextRender(() => setTimeout(() => this.prefetch('HomePage'), 0), { injector: this.injector });
   }
 
   async push(screen: Screen, params?: NavParams, asker?: ScreenLife): Promise<void> {
