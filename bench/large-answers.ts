@@ -27,6 +27,7 @@ import { GOALS, handBack } from './goals';
 import { markdownTable } from './report';
 import { addFault, type Sandbox, startSandbox } from './sandbox-process';
 import { CHROME, FLAGS, load, median, ROOT, VIEWPORT } from './setup';
+import type { TraceEvent } from './trace-event';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 1));
 /** What the control API accepts in one request. */
@@ -273,16 +274,6 @@ function answerTime(address: string): number | undefined {
 }
 
 // ---- the trace ------------------------------------------------------------------------------------
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  cat?: string;
-}
 
 const CLOCK_MARK = 'zelor-bench-clock';
 

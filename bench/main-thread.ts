@@ -12,26 +12,16 @@
  */
 import type { Page } from '@playwright/test';
 
+import { besideBlank } from './beside-blank';
 import { NAME_SHIM, shownTimes, waitShown, watchTab } from './on-screen';
-import { makeProfile, removeProfile, withColdProfile } from './profiles';
-import { buildReferenceApp } from './reference-app';
+import { withColdProfile } from './profiles';
 import { markdownTable, ms, spread } from './report';
-import { startSandbox } from './sandbox-process';
 import { blankShown, enterPublic, HOME, homeWithPicture } from './screens';
-import { buildToMeasure, load, ROOT } from './setup';
+import { load } from './setup';
 import { throttle } from './throttling';
+import type { TraceEvent } from './trace-event';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { documentLoaderURL?: string } };
-}
 
 /** Kinds of main-thread work, by the trace events that open them (the rest of a task is "other"). */
 /** A task of the thread's run loop: the main thread is busy while one runs. */
@@ -59,7 +49,11 @@ interface Split {
 
 /** The main thread's time up to `end`, by kind: each event's own time (its time less its children's). */
 function split(events: TraceEvent[], end: number): Omit<Split, 'moments'> {
-  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL);
+  const start = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      (e.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL,
+  );
   if (!start) throw new Error('no navigation in the trace');
   const at = (ts: number) => (ts - start.ts) / 1000;
   const mine = events
@@ -159,13 +153,7 @@ const blankTextAt = async (page: Page) => {
 
 async function main() {
   console.log(`# The main thread before the first screen: ${RUNS} cold starts each, CPU 4x  (${load()})`);
-  const appWww = buildToMeasure();
-  const blankWww = buildReferenceApp(ROOT);
-  const app = await startSandbox(ROOT, appWww);
-  const blank = await startSandbox(ROOT, blankWww);
-  let profile: string | undefined;
-  try {
-    profile = await makeProfile(app.url + '/', enterPublic(homeWithPicture));
+  await besideBlank(enterPublic(homeWithPicture), async ({ app, blank, profile }) => {
     const blanks: Split[] = [];
     const homes: Split[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -205,11 +193,7 @@ async function main() {
         ),
     );
     console.log(`(${load()})`);
-  } finally {
-    app.stop();
-    blank.stop();
-    if (profile) removeProfile(profile);
-  }
+  });
   process.exit(0);
 }
 

@@ -13,11 +13,10 @@
  */
 import type { Page } from '@playwright/test';
 
-import { makeProfile, removeProfile, withColdProfile } from './profiles';
-import { buildReferenceApp } from './reference-app';
-import { startSandbox } from './sandbox-process';
+import { besideBlank } from './beside-blank';
+import { withColdProfile } from './profiles';
 import { blankShown, enterPublic, homeShown } from './screens';
-import { buildToMeasure, load, median, ROOT } from './setup';
+import { load, median } from './setup';
 import { SLOW_LINE, throttle } from './throttling';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 3));
@@ -124,14 +123,7 @@ async function coldRun(
 
 async function main() {
   console.log(`# Cold automatic entry, step by step: ${RUNS} runs, CPU 4x, 150 ms / 1.6 Mbit/s  (${load()})`);
-  const appWww = buildToMeasure();
-  const blankWww = buildReferenceApp(ROOT);
-  const app = await startSandbox(ROOT, appWww);
-  const blank = await startSandbox(ROOT, blankWww);
-  let profile: string | undefined;
-  try {
-    profile = await makeProfile(app.url + '/', enterPublic());
-
+  await besideBlank(enterPublic(), async ({ app, blank, profile }) => {
     const chain = [
       { label: 'settings.json', match: /settings\.json/ },
       { label: 'entry script', match: /\/main-[^/]+\.js$/ },
@@ -166,11 +158,7 @@ async function main() {
       `blank app: first contentful paint ${ms(median(blanks.map((r) => r.fcp)))}, largest ${ms(median(blanks.map((r) => r.lcp)))}, blocked ${ms(median(blanks.map((r) => r.blockedBeforeLcp)))}, scripts ${median(blanks.map((r) => r.scripts))}`,
     );
     console.log(`(${load()})`);
-  } finally {
-    app.stop();
-    blank.stop();
-    if (profile) removeProfile(profile);
-  }
+  });
   process.exit(0);
 }
 

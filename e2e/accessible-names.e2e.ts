@@ -12,13 +12,13 @@ import {
   loaderGone,
   nextStep,
   openMenu,
-  openServices,
   openWizard,
   screenShown,
   shortcut,
   titleOf,
   topPage,
   wizardStep,
+  openCertificates,
 } from './support/app';
 
 /** How many things of this role and name the browser's accessibility tree holds (what is read out). */
@@ -55,9 +55,7 @@ test.describe('names read out', () => {
   }
 
   test('the search box of a service list and its clear button have Portuguese names', async ({ page }) => {
-    await openServices(page, ANA);
-    await topPage(page).getByText('Minhas Certidões', { exact: true }).click();
-    await screenShown(page, 'Serviços: Certidões');
+    await openCertificates(page, ANA);
     const field = topPage(page).getByRole('searchbox', { name: 'Busca', exact: true });
     await field.fill('CRQ');
     const clear = topPage(page).getByRole('button', { name: 'Limpar busca', exact: true });

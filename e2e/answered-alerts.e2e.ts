@@ -9,16 +9,14 @@ import { expect, test, type Sandbox } from './fixtures';
 import {
   alertOf,
   enterPublic,
-  loaderGone,
-  nextStep,
   openLogin,
-  openServices,
-  openWizard,
+  wizardAtFact,
   shortcut,
   titleOf,
   topPage,
   typeDocument,
   wizardStep,
+  openCertificates,
 } from './support/app';
 import { settled } from './support/motion';
 
@@ -48,10 +46,8 @@ const ALERTS: Answered[] = [
     what: "the issued certificate's number",
     alert: 'Sucesso!',
     reach: async (page) => {
-      await openServices(page);
-      await topPage(page).getByText('Minhas Certidões', { exact: true }).click();
+      await openCertificates(page);
       await expect(topPage(page).locator('article.card')).toHaveCount(3);
-      await loaderGone(page);
     },
     control: (page) => topPage(page).getByRole('button', { name: 'Gerar Certidão Reg. e Quitação' }),
     closedBy: 'Ok',
@@ -60,12 +56,7 @@ const ALERTS: Answered[] = [
     what: "the filed complaint's number",
     alert: 'Sucesso!',
     reach: async (page) => {
-      await openWizard(page);
-      await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
-      await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
-      await page.getByLabel('CPF:').fill('111.222.333-44');
-      await nextStep(page, 'Localização da Denúncia:');
-      await nextStep(page, 'Fato a denunciar:');
+      await wizardAtFact(page);
     },
     control: (page) => wizardStep(page).getByRole('button', { name: 'ENVIAR' }),
     closedBy: 'Ok',

@@ -12,6 +12,7 @@ import {
   topPage,
   wizardStep as activeStep,
   reloadApp,
+  fillIdentity,
 } from './support/app';
 
 const DEVICE = { latitude: -7.11532, longitude: -34.86322 };
@@ -39,9 +40,7 @@ async function expectTop(page: Page, screen: string) {
 
 /** From the complaint wizard's first step to the map, with a city typed by hand. */
 async function openPicker(page: Page) {
-  await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
-  await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
-  await page.getByLabel('CPF:').fill('111.222.333-44');
+  await fillIdentity(page);
   await nextStep(page, 'Localização da Denúncia:');
   await page.getByLabel('Cidade:').fill('Digitada à mão');
   await activeStep(page).getByRole('button', { name: 'Selecionar local no MAPA' }).click();

@@ -4,13 +4,12 @@
  * person's documents: every request that carries them is made with the cache off, and the
  * services answer with Cache-Control: no-store.
  */
-import { type BrowserContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
-import { diskProfile, filesUnder } from './support/profile';
-import { fromMenu, goBack, loaderGone, shortcut, signIn, titleOf, topPage } from './support/app';
+import { filesUnder, withDiskProfile } from './support/profile';
+import { fromMenu, goBack, loaderGone, openCertificates, topPage } from './support/app';
 
 /** MD5 of "zelor123", as the app sends it. */
 const DIGEST = 'ab14e65c2630a6b3eff119463d7ae2cb';
@@ -19,21 +18,14 @@ test('after "Sair", the profile\'s HTTP cache holds no digest and no document of
   sandbox,
 }) => {
   test.setTimeout(60_000);
-  const { dir: profile, launch, remove } = diskProfile(sandbox.url);
-  let context: BrowserContext | undefined;
-  try {
-    context = await launch();
-    const page = context.pages()[0] ?? (await context.newPage());
-    await signIn(page);
-    await shortcut(page, 'Serviços Online').click();
-    await topPage(page).getByText('Minhas Certidões', { exact: true }).click();
-    await expect(titleOf(page)).toHaveText('Serviços: Certidões');
+  await withDiskProfile(sandbox.url, async (profile) => {
+    const page = await profile.open();
+    await openCertificates(page);
     const cards = topPage(page).locator('article.card');
     await expect(cards.first()).toBeVisible();
-    await loaderGone(page);
-    const tabs = context.pages().length;
+    const tabs = page.context().pages().length;
     await cards.first().getByRole('button', { name: 'PDF' }).click();
-    await expect.poll(() => context!.pages().length).toBeGreaterThan(tabs);
+    await expect.poll(() => page.context().pages().length).toBeGreaterThan(tabs);
     await loaderGone(page);
     await goBack(page);
     await goBack(page);
@@ -42,10 +34,9 @@ test('after "Sair", the profile\'s HTTP cache holds no digest and no document of
     // The digest did travel: the check below looks for something that was there to be kept.
     const sent = await sandbox.requests((r) => r.query.includes('senha=' + DIGEST));
     expect(sent.length).toBeGreaterThanOrEqual(4);
-    await context.close();
-    context = undefined;
+    await profile.close();
 
-    const cache = join(profile, 'Default', 'Cache');
+    const cache = join(profile.dir, 'Default', 'Cache');
     const files = filesUnder(cache);
     const contents = files.map((f) => readFileSync(f).toString('latin1'));
     // The cache was written to, and this scan reads what it keeps: the app's own files are there.
@@ -54,8 +45,5 @@ test('after "Sair", the profile\'s HTTP cache holds no digest and no document of
     expect(holding(DIGEST)).toEqual([]);
     expect(holding('/app/webservices/movel/')).toEqual([]);
     expect(holding('Albuquerque')).toEqual([]);
-  } finally {
-    await context?.close();
-    remove();
-  }
+  });
 });

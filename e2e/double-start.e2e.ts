@@ -10,13 +10,12 @@ import {
   alertShown,
   closeAlert,
   loaderGone,
-  nextStep,
   openConsultas,
-  openServices,
-  openWizard,
+  wizardAtFact,
   titleOf,
   topPage,
   wizardStep,
+  openCertificates,
 } from './support/app';
 
 test.use({ viewport: { width: 1366, height: 900 } });
@@ -25,11 +24,8 @@ const cards = (page: Page) => topPage(page).locator('article.card');
 const gerar = (page: Page) => topPage(page).getByRole('button', { name: 'Gerar Certidão Reg. e Quitação' });
 
 async function certificateList(page: Page) {
-  await openServices(page);
-  await topPage(page).getByText('Minhas Certidões', { exact: true }).click();
-  await expect(titleOf(page)).toHaveText('Serviços: Certidões');
+  await openCertificates(page);
   await expect(cards(page)).toHaveCount(3);
-  await loaderGone(page);
 }
 
 test('a double click on "Gerar Certidão Reg. e Quitação" issues one certificate', async ({
@@ -87,12 +83,7 @@ const OPENS: DocumentOpen[] = [
     where: 'the complaint history',
     operation: 'getDenunciaPDFByNumero',
     reach: async (page) => {
-      await openWizard(page);
-      await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
-      await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
-      await page.getByLabel('CPF:').fill('111.222.333-44');
-      await nextStep(page, 'Localização da Denúncia:');
-      await nextStep(page, 'Fato a denunciar:');
+      await wizardAtFact(page);
       await wizardStep(page).getByRole('button', { name: 'ENVIAR' }).click();
       await closeAlert(page);
       await expect(titleOf(page)).toHaveText('Denúncias Enviadas');

@@ -31,6 +31,7 @@ import {
   typeDocument,
   wizardStep as activeStep,
   ANA,
+  wizardAtFact,
 } from './support/app';
 
 // ---- the faults ----------------------------------------------------------------------------------
@@ -350,13 +351,8 @@ const stepsRow = (operation: string, list: 'movimento' | 'despacho', heading: st
 // Complaints.
 const wizard = async ({ page }: Ctx) => openWizard(page);
 async function wizardReadyToSend(ctx: Ctx) {
-  await wizard(ctx);
   const { page } = ctx;
-  await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
-  await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
-  await page.getByLabel('CPF:').fill('111.222.333-44');
-  await nextStep(page, 'Localização da Denúncia:');
-  await nextStep(page, 'Fato a denunciar:');
+  await wizardAtFact(page);
   await page.getByLabel('Descrição').fill('Obra sem placa de responsável técnico.');
 }
 const enviar = (page: Page) => activeStep(page).getByRole('button', { name: 'ENVIAR' });

@@ -18,6 +18,7 @@ import {
   titleOf,
   topPage,
   wizardStep,
+  fillIdentity,
 } from './support/app';
 
 /** The element with the focus, as a screen reader would announce it: its name, and the overlay it is in. */
@@ -107,9 +108,7 @@ test.describe('the keyboard focus', () => {
     page,
   }) => {
     await openWizard(page);
-    await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
-    await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
-    await page.getByLabel('CPF:').fill('111.222.333-44');
+    await fillIdentity(page);
     for (const heading of ['Localização da Denúncia:', 'Imagens']) {
       await wizardStep(page).getByRole('button', { name: 'Avançar' }).press('Enter');
       // the step is there for the keyboard once its heading has the focus

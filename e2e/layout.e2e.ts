@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { ANA, enterPublic, fromMenu, signIn, topPage } from './support/app';
+import { ANA, enterPublic, fromMenu, openCertificates, signIn, topPage } from './support/app';
 import { settled } from './support/motion';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -23,10 +23,8 @@ function column(b: Box, windowWidth: number) {
   return { width: b.width, offCentre: Math.abs(b.x - (windowWidth - b.x - b.width)) };
 }
 
-async function openCertificates(page: Page) {
-  await signIn(page, ANA);
-  await topPage(page).locator('.shortcuts .shortcut-title', { hasText: 'Serviços Online' }).click();
-  await topPage(page).getByText('Minhas Certidões', { exact: true }).click();
+async function certificateCards(page: Page) {
+  await openCertificates(page);
   await expect(topPage(page).locator('.card-title').first()).toBeVisible();
 }
 
@@ -56,7 +54,7 @@ for (const [width, height] of [
     test('the document cards keep a readable centred column, the PDF icon near its title', async ({
       page,
     }) => {
-      await openCertificates(page);
+      await certificateCards(page);
       const card = topPage(page).locator('.card-title').first();
       const cardBox = await box(card);
       expect(column(cardBox, width).width).toBeLessThanOrEqual(720);

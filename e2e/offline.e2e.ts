@@ -17,7 +17,6 @@ import {
   goBack,
   loaderGone,
   nextStep,
-  openServices,
   openWizard,
   reloadApp,
   signIn,
@@ -29,6 +28,8 @@ import {
   shortcut,
   HORIZONTE,
   signInAfter,
+  openCertificates,
+  fillIdentity,
 } from './support/app';
 
 const badge = (page: Page) => page.locator('zelor-connection-badge').getByText('Sem conexão');
@@ -133,10 +134,8 @@ test.describe('without a connection', () => {
     page,
     context,
   }) => {
-    await openServices(page);
-    await topPage(page).getByText('Minhas Certidões', { exact: true }).click();
+    await openCertificates(page);
     await expect(cards(page).first()).toBeVisible();
-    await loaderGone(page);
     const pdf = () => cards(page).first().getByRole('button', { name: 'PDF' });
     const fetched = await tapOpeningTab(page, () => pdf().click());
     await fetched.close();
@@ -175,9 +174,7 @@ test.describe('without a connection', () => {
 
 test.describe('a complaint is never lost', () => {
   async function writeComplaint(page: Page) {
-    await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
-    await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
-    await page.getByLabel('CPF:').fill('111.222.333-44');
+    await fillIdentity(page);
     await nextStep(page, 'Localização da Denúncia:');
     await page.getByLabel('Cidade:').fill('Campina Verde');
     await nextStep(page, 'Fato a denunciar:');

@@ -6,15 +6,15 @@
  * still in those files; and neither the password digest nor the person's record is in any file
  * of the profile in the clear.
  */
-import { type BrowserContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { createDecipheriv, createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
-import { diskProfile, filesUnder } from './support/profile';
+import { filesUnder, withDiskProfile } from './support/profile';
 import { dumpBrowserStorage, keptNames } from './support/storage-dump';
-import { fromMenu, goBack, loaderGone, shortcut, signIn, tapOpeningTab, topPage } from './support/app';
+import { fromMenu, goBack, openCertificates, signIn, tapOpeningTab, topPage } from './support/app';
 
 /** What the back office takes for the password "zelor123". */
 const DIGEST = createHash('md5').update('zelor123').digest('hex');
@@ -174,11 +174,8 @@ test('after "Sair" nothing the profile keeps on disk opens to the digest or the 
   sandbox,
 }) => {
   test.setTimeout(90_000);
-  const { dir: profile, launch, remove } = diskProfile(sandbox.url);
-  let context: BrowserContext | undefined;
-  try {
-    context = await launch();
-    const page = context.pages()[0] ?? (await context.newPage());
+  await withDiskProfile(sandbox.url, async ({ dir: profile, open, close }) => {
+    const page = await open();
     await signIn(page);
     await expect.poll(() => protectedValues(page), { timeout: 10_000 }).toBeGreaterThan(0);
     // Signed in, the files do hold the digest, sealed, and this scan finds it: after "Sair" it
@@ -198,8 +195,7 @@ test('after "Sair" nothing the profile keeps on disk opens to the digest or the 
         { timeout: 10_000 },
       )
       .toEqual([]);
-    await context.close();
-    context = undefined;
+    await close();
 
     const left = leftovers(profile);
     expect(left.files.some((f) => f.endsWith('.log') || f.endsWith('.ldb'))).toBe(true);
@@ -212,34 +208,24 @@ test('after "Sair" nothing the profile keeps on disk opens to the digest or the 
 
     // The same profile again, in the app's origin, on a page that does not start the app (which
     // would write to the stores).
-    context = await launch();
-    const again = context.pages()[0] ?? (await context.newPage());
+    const again = await open();
     await again.route('**/__blank', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
     );
     await again.goto('/__blank');
     expect(await openedWithKeysOfTheOrigin(again, left)).toEqual([]);
-  } finally {
-    await context?.close();
-    remove();
-  }
+  });
 });
 
 test('the person\'s lists and documents kept on the device are sealed on disk, and after "Sair" are gone', async ({
   sandbox,
 }) => {
   test.setTimeout(90_000);
-  const { dir: profile, launch, remove } = diskProfile(sandbox.url);
-  let context: BrowserContext | undefined;
-  try {
-    context = await launch();
-    const page = context.pages()[0] ?? (await context.newPage());
-    await signIn(page);
-    await shortcut(page, 'Serviços Online').click();
-    await topPage(page).getByText('Minhas Certidões', { exact: true }).click();
+  await withDiskProfile(sandbox.url, async ({ dir: profile, open, close }) => {
+    const page = await open();
+    await openCertificates(page);
     const card = topPage(page).locator('article.card').first();
     await expect(card).toBeVisible();
-    await loaderGone(page);
     const tab = await tapOpeningTab(page, () => card.getByRole('button', { name: 'PDF' }).click());
     await tab.close();
     // three lists and a document, each sealed under a name that tells nothing
@@ -254,14 +240,10 @@ test('the person\'s lists and documents kept on the device are sealed on disk, a
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
     await expect.poll(() => personalKept(page), { timeout: 10_000 }).toEqual([]);
     await expect.poll(() => protectedValues(page), { timeout: 10_000 }).toBe(0);
-    await context.close();
-    context = undefined;
+    await close();
 
     const left = leftovers(profile);
     for (const key of LIST_KEYS) expect.soft(holding(filesUnder(profile), key)).toEqual([]);
     expect.soft(openedWithKeysOnDisk(left).filter((t) => LIST_KEYS.some((k) => t.includes(k)))).toEqual([]);
-  } finally {
-    await context?.close();
-    remove();
-  }
+  });
 });

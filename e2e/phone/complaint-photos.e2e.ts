@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { alertOf, nextStep, openWizard, wizardStep } from '../support/app';
+import { alertOf, wizardAtFact, wizardStep } from '../support/app';
 import { expect, test, type Phone } from './phone';
 
 /** Every alias a storage permission goes by in the plug-ins the app carries. */
@@ -18,12 +18,7 @@ const STORAGE_ALIASES = [
 ];
 
 async function toPhotoStep(page: Page) {
-  await openWizard(page);
-  await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
-  await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
-  await page.getByLabel('CPF:').fill('111.222.333-44');
-  await nextStep(page, 'Localização da Denúncia:');
-  await nextStep(page, 'Fato a denunciar:');
+  await wizardAtFact(page);
 }
 
 /**

@@ -178,6 +178,13 @@ export async function openServices(
   await expect(titleOf(page)).toHaveText('Serviços');
 }
 
+/** From a fresh start, signed in, to the list of the person's certificates. */
+export async function openCertificates(page: Page, who: Person = ANA): Promise<void> {
+  await openServices(page, who);
+  await topPage(page).getByText('Minhas Certidões', { exact: true }).click();
+  await screenShown(page, 'Serviços: Certidões');
+}
+
 /** From a fresh start, in the public area, to the consultation screen. */
 export async function openConsultas(page: Page): Promise<void> {
   await enterPublic(page);
@@ -216,6 +223,21 @@ export async function openWizard(page: Page): Promise<void> {
   await openLogin(page);
   await page.getByRole('button', { name: 'Nova Denúncia' }).click();
   await expect(wizardStep(page)).toContainText('Retorno da Denúncia:');
+}
+
+/** The complaint wizard's first step filled with a person's name, e-mail and CPF. */
+export async function fillIdentity(page: Page): Promise<void> {
+  await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
+  await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
+  await page.getByLabel('CPF:').fill('111.222.333-44');
+}
+
+/** From a fresh start, the complaint wizard at its "Fato a denunciar:" step, the first two filled. */
+export async function wizardAtFact(page: Page): Promise<void> {
+  await openWizard(page);
+  await fillIdentity(page);
+  await nextStep(page, 'Localização da Denúncia:');
+  await nextStep(page, 'Fato a denunciar:');
 }
 
 /** "Avançar" to the step of this heading. */

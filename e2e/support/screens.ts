@@ -29,6 +29,7 @@ import {
   topPage,
   typeDocument,
   wizardStep,
+  fillIdentity,
 } from './app';
 import { settled } from './motion';
 
@@ -136,9 +137,7 @@ async function openPicker(page: Page, _sandbox: Sandbox, context: BrowserContext
 
 async function openHistory(page: Page): Promise<Locator> {
   await openWizard(page, 1);
-  await page.getByLabel('Nome Completo:').fill('Rita de Cássia Lima');
-  await page.getByLabel('E-mail:').fill('rita.lima@exemplo.com.br');
-  await page.getByLabel('CPF:').fill('111.222.333-44');
+  await fillIdentity(page);
   for (const heading of ['Localização da Denúncia:', 'Fato a denunciar:']) await nextStep(page, heading);
   await wizardStep(page).getByRole('button', { name: 'ENVIAR' }).click();
   await expect(alertOf(page)).toContainText('Sucesso!');

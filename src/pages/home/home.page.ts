@@ -99,7 +99,7 @@ export class HomePage {
   readonly news = keptFeed(inject(KeptAnswers));
   /** The first picture kept with the feed: the first slide shows it rather than wait for the network. */
   private readonly keptPicture = signal<KeptPicture | undefined>(undefined);
-  /** The first slide's picture is drawn (or failed, or there is none). */
+  /** The first slide's picture has been drawn, from the network or from the keep. */
   private firstDrawn = false;
   readonly logado_pessoa = signal(false);
   /** The side menu's person: the shortcut shows only when the menu is the registered one too. */
